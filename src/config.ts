@@ -1,0 +1,27 @@
+// What the app is, fixed at build time.
+
+/** Address of the backend, always ending in "/". Set VITE_API_URL at build time to point at a real backend. */
+function baseUrl(raw: string | undefined): string {
+  const url = raw && raw.trim() ? raw.trim() : 'http://127.0.0.1:8787/'
+  return url.endsWith('/') ? url : url + '/'
+}
+
+export const Api_url: string = baseUrl(import.meta.env.VITE_API_URL)
+
+export const appConfig = {
+  name: 'Velqora',
+  versionName: '1.0.7',
+  versionCode: 107,
+  entryPage: 'pages/index/index',
+  /** request, socket connect, upload and download time-outs */
+  timeouts: { request: 60000, connect: 60000, upload: 60000, download: 60000 },
+  /** default window look */
+  window: { titleColor: '#000000', background: '#F8F8F8' },
+} as const
+
+/** Primary-button style shared by the main action buttons. */
+export const globalButtonColor =
+  'background: linear-gradient(to right, #1e3c72, #2a5298 51%, #1e3c72); color: #fff; border-radius: 47px;'
+
+/** Accent text colour (the shield of the security title line). */
+export const globalTextColor = '#4880D1'

@@ -1,0 +1,130 @@
+// The page stack. The top page is on screen; lower pages stay alive underneath (state,
+// scroll position, subscriptions). Tab pages, once opened, stay alive until a relaunch, so
+// each loads once per tab-page life; switching to a tab closes every other page.
+import { markRaw, reactive } from 'vue'
+import { entryPage, findPage, type PageRoute } from '@/pages'
+import { parseTarget, type Query } from './target'
+
+export interface PageEntry {
+  id: number
+  path: string
+  query: Query
+  route: PageRoute
+  load: () => Promise<{ default: unknown }>
+}
+
+interface StackState {
+  /** open pages, bottom first; the last one is on screen */
+  pages: PageEntry[]
+  /** tab pages kept alive while another tab (or pages above them) is shown */
+  tabs: PageEntry[]
+}
+
+export const stack = reactive<StackState>({ pages: [], tabs: [] })
+
+let nextId = 1
+const listeners = new Set<() => void>()
+
+/** Told after every change of the stack (the browser-history guard listens). */
+export function onStackChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+function changed(): void {
+  for (const fn of listeners) fn()
+}
+
+export function currentPage(): PageEntry | undefined {
+  return stack.pages[stack.pages.length - 1]
+}
+
+function currentPath(): string {
+  return currentPage()?.path ?? entryPage
+}
+
+function makeEntry(target: string, from: string): PageEntry | undefined {
+  const { path, query } = parseTarget(target, from)
+  const found = findPage(path)
+  if (!found) {
+    console.warn(`[nav] no page at "${path}"`)
+    return undefined
+  }
+  const { load, ...route } = found
+  return markRaw({ id: nextId++, path, query, route, load }) as PageEntry
+}
+
+/** Open a page on top of the current one. A tab page is switched to instead. */
+export function navigateTo(target: string, from = currentPath()): boolean {
+  const entry = makeEntry(target, from)
+  if (!entry) return false
+  if (entry.route.isTabBar) return showTab(entry)
+  stack.pages.push(entry)
+  changed()
+  return true
+}
+
+/** Replace the current page with another. */
+export function redirectTo(target: string, from = currentPath()): boolean {
+  const entry = makeEntry(target, from)
+  if (!entry) return false
+  if (entry.route.isTabBar) return showTab(entry)
+  stack.pages.splice(stack.pages.length - 1, 1, entry)
+  changed()
+  return true
+}
+
+/** Close every open page (tab pages too) and open the target as the only page; "/" is the entry page. */
+export function reLaunch(target: string, from = currentPath()): boolean {
+  const entry = makeEntry(target.trim() === '/' ? '/' + entryPage : target, from)
+  if (!entry) return false
+  stack.tabs.splice(0)
+  stack.pages.splice(0, stack.pages.length, entry)
+  if (entry.route.isTabBar) stack.tabs.push(entry)
+  changed()
+  return true
+}
+
+/** Switch to a tab page (its query is ignored); every page that is not a tab page closes. */
+export function switchTab(target: string, from = currentPath()): boolean {
+  const { path } = parseTarget(target, from)
+  const found = findPage(path)
+  if (!found || !found.isTabBar) return false
+  const alive = stack.tabs.find((t) => t.path === path)
+  return showTab(alive ?? (makeEntry('/' + path, from) as PageEntry))
+}
+
+function showTab(entry: PageEntry): boolean {
+  const alive = stack.tabs.find((t) => t.path === entry.path)
+  const tab = alive ?? entry
+  if (!alive) stack.tabs.push(tab)
+  stack.pages.splice(0, stack.pages.length, tab)
+  changed()
+  return true
+}
+
+/** Close the top page. The last open page never closes this way. */
+export function navigateBack(): boolean {
+  if (stack.pages.length <= 1) return false
+  stack.pages.pop()
+  changed()
+  return true
+}
+
+/** Every page that is alive: the tab pages and the stack, each once. */
+export function alivePages(): PageEntry[] {
+  const out = [...stack.tabs]
+  for (const p of stack.pages) if (!out.includes(p)) out.push(p)
+  return out
+}
+
+/** Start the app on the entry page. */
+export function openEntry(): void {
+  reLaunch('/' + entryPage)
+}
+
+/** Empty the stack (tests). */
+export function resetStack(): void {
+  stack.pages.splice(0)
+  stack.tabs.splice(0)
+  changed()
+}

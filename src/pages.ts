@@ -1,0 +1,100 @@
+// The page registry: every page path of the app, in order, with its two route flags.
+// The first row is the entry page. Only the five tab pages switch by tab and quit on back.
+// A page's view is src/<path>.vue, loaded as its own chunk when first opened; a path whose
+// view does not exist yet cannot be opened (navigation to it does nothing).
+import type { Component } from 'vue'
+
+export interface PageRoute {
+  path: string
+  isTabBar: boolean
+  isQuit: boolean
+}
+
+const TAB = { isTabBar: true, isQuit: true }
+const PAGE = { isTabBar: false, isQuit: false }
+
+export const pageRegistry: readonly PageRoute[] = [
+  { path: 'pages/index/index', ...TAB },
+  { path: 'pages/classification/index', ...TAB },
+  { path: 'pages/ShoppingCart/ShoppingCart', ...PAGE },
+  { path: 'pages/my/my', ...TAB },
+  { path: 'pages/my/address/addressList', ...PAGE },
+  { path: 'pages/my/address/addSite', ...PAGE },
+  { path: 'pages/index/goods/goodsDetail', ...PAGE },
+  { path: 'pages/login/onelogin', ...PAGE },
+  { path: 'pages/login/twologin', ...PAGE },
+  { path: 'pages/login/newlogin', ...PAGE },
+  { path: 'pages/login/setpasswrod', ...PAGE },
+  { path: 'pages/my/realName/realName', ...PAGE },
+  { path: 'pages/bankcard/addbankcard', ...PAGE },
+  { path: 'pages/bankcard/bankcard', ...PAGE },
+  { path: 'pages/Withdrawal/Withdrawal', ...PAGE },
+  { path: 'pages/Withdrawal/TXrecord', ...PAGE },
+  { path: 'pages/Withdrawal/TXdetails', ...PAGE },
+  { path: 'pages/login/switchLogin', ...PAGE },
+  { path: 'pages/profit/totalIncome', ...PAGE },
+  { path: 'pages/profit/assessment', ...PAGE },
+  { path: 'pages/bill/details', ...PAGE },
+  { path: 'pages/yuerepayment/formulate', ...PAGE },
+  { path: 'pages/bill/collection', ...PAGE },
+  { path: 'pages/passageway/passageway', ...PAGE },
+  { path: 'pages/yuerepayment/repayment/Repayment', ...PAGE },
+  { path: 'pages/ShoppingCart/logistics', ...PAGE },
+  { path: 'pages/index/Notice/Notice', ...PAGE },
+  { path: 'pages/index/Notice/noticeDetails', ...PAGE },
+  { path: 'pages/bankcard/addbankcardxinyong', ...PAGE },
+  { path: 'pages/richText/Aboutus', ...PAGE },
+  { path: 'pages/richText/Privacy', ...PAGE },
+  { path: 'pages/index/goods/goodsOrder', ...PAGE },
+  { path: 'pages/setuserinfo/setuserinfo', ...PAGE },
+  { path: 'pages/index/cardindex', ...TAB },
+  { path: 'pages/college/list', ...PAGE },
+  { path: 'pages/college/option', ...PAGE },
+  { path: 'pages/college/detail', ...PAGE },
+  { path: 'pages/ShoppingCart/goodsList', ...PAGE },
+  { path: 'pages/Signchannel/Signchannel', ...PAGE },
+  { path: 'pages/invitation/invitation', ...PAGE },
+  { path: 'pages/my/feedback', ...PAGE },
+  { path: 'pages/teamInfo/teamItem', ...PAGE },
+  { path: 'pages/teamInfo/booklist', ...PAGE },
+  { path: 'pages/setuserinfo/setinfo', ...PAGE },
+  { path: 'pages/invitation/article', ...PAGE },
+  { path: 'pages/share/share', ...TAB },
+  { path: 'pages/share/kefu', ...PAGE },
+  { path: 'pages/share/Agencyinterest/Agencyinterest', ...PAGE },
+  { path: 'pages/index/diyView', ...PAGE },
+  { path: 'pages/diypage/diypage', ...PAGE },
+  { path: 'pages/login/logoff', ...PAGE },
+]
+
+export const entryPage = pageRegistry[0]!.path
+
+type Loader = () => Promise<{ default: Component }>
+
+// One lazily loaded chunk per page view.
+const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+const loaders = new Map<string, Loader>()
+for (const [file, load] of Object.entries(views)) {
+  loaders.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+const byPath = new Map(pageRegistry.map((r) => [r.path, r]))
+
+/** The registry row of a path that can be opened (listed and built), else undefined. */
+export function findPage(path: string): (PageRoute & { load: Loader }) | undefined {
+  const route = byPath.get(path)
+  const load = loaders.get(path)
+  return route && load ? { ...route, load } : undefined
+}
+
+/** Paths of the page views that exist (for the registry check). */
+export function builtPagePaths(): string[] {
+  return [...loaders.keys()]
+}
+
+/** Replace the view loaders (tests mount small stand-in pages). */
+export function setPageLoadersForTest(table: Record<string, Loader>): void {
+  loaders.clear()
+  for (const [p, l] of Object.entries(table)) loaders.set(p, l)
+}

@@ -1,0 +1,30 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import mobileForever from 'postcss-mobile-forever'
+
+// Sizes in the styles are written against a 375-wide phone; they scale with the
+// screen and stop growing at 500 px so the app also reads well in a desktop browser.
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        mobileForever({
+          viewportWidth: 375,
+          maxDisplayWidth: 500,
+          appSelector: '#app',
+          appContainingBlock: 'auto',
+          necessarySelectorWhenAuto: 'body',
+          border: true,
+        }),
+      ],
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+})
