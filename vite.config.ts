@@ -5,10 +5,29 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 
+// The names under which the pages place the tab bar and the region picker.
+const sharedAliases: Record<string, string> = {
+  TabBar: '/src/components/tabbar/tabbar.vue',
+  AddresSelect: '/src/components/address-select/addresSelect.vue',
+}
+function sharedNames(name: string) {
+  const from = sharedAliases[name]
+  return from ? { name: 'default', from } : undefined
+}
+
 // Sizes in the styles are written against a 375-wide phone; they scale with the
 // screen and stop growing at 500 px so the app also reads well in a desktop browser.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [
+    vue(),
+    // Pages place the shared components (and the control kit's) without importing them;
+    // each page chunk gets only what it uses.
+    Components({
+      dirs: ['src/components'],
+      resolvers: [VantResolver(), sharedNames],
+      dts: 'src/components.d.ts',
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -11,6 +11,7 @@ export default mergeConfig(
       // Vant's per-component style imports are .css files inside node_modules.
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      clearMocks: true,
     },
   }),
 )

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { setPageLoadersForTest } from '@/pages'
+import { currentPage, navigateBack, reLaunch, resetStack, stack } from '@/nav/stack'
+import { fun } from './function'
+
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setPageLoadersForTest(
+    Object.fromEntries(
+      ['pages/index/index', 'pages/my/my', 'pages/college/option', 'pages/college/list', 'pages/login/onelogin'].map((p) => [p, stub]),
+    ),
+  )
+  resetStack()
+  reLaunch('/pages/index/index')
+})
+afterEach(() => vi.useRealTimers())
+
+describe('fun', () => {
+  it('a delayed navTo fires after its page has closed, resolved against the page that asked', () => {
+    fun.navTo('/pages/college/option')
+    fun.navTo('list?type=1', 2000)
+    fun.backpage()
+    expect(currentPage()?.path).toBe('pages/index/index')
+    vi.advanceTimersByTime(1999)
+    expect(stack.pages).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(currentPage()?.path).toBe('pages/college/list')
+  })
+
+  it('delayed relaunch and back wait for their timer', () => {
+    fun.navTo('/pages/college/option')
+    fun.backpage(1500)
+    fun.reLaunch('../login/onelogin', 2000)
+    vi.advanceTimersByTime(1500)
+    expect(currentPage()?.path).toBe('pages/index/index')
+    vi.advanceTimersByTime(500)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/login/onelogin'])
+  })
+
+  it('switch opens a tab page and ignores the rest', () => {
+    fun.switch('/pages/my/my')
+    expect(currentPage()?.path).toBe('pages/my/my')
+    fun.switch('/pages/college/option')
+    expect(currentPage()?.path).toBe('pages/my/my')
+    expect(navigateBack()).toBe(false)
+  })
+})

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { setPageLoadersForTest } from '@/pages'
+import { currentPage, reLaunch, resetStack } from '@/nav/stack'
+import { getStorage, setStorage } from './storage'
+import { logout, passGate } from './gate'
+
+vi.mock('./msg', () => ({ msg: vi.fn() }))
+import { msg } from './msg'
+
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+beforeEach(() => {
+  setPageLoadersForTest(
+    Object.fromEntries(
+      ['pages/index/cardindex', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/login/onelogin'].map((p) => [p, stub]),
+    ),
+  )
+  resetStack()
+  reLaunch('/pages/index/cardindex')
+})
+
+describe('login gate', () => {
+  it.each([
+    // token, renzhengstatus, target, outcome, page on top after
+    ['', 1, '/pages/bankcard/bankcard', 'login', 'pages/index/cardindex'],
+    ['', 1, '/pages/my/realName/realName', 'login', 'pages/index/cardindex'],
+    ['t', 0, '/pages/bankcard/bankcard', 'unverified', 'pages/index/cardindex'],
+    ['t', undefined, '/pages/bankcard/bankcard', 'unverified', 'pages/index/cardindex'],
+    ['t', 0, '/pages/my/realName/realName', 'opened', 'pages/my/realName/realName'],
+    ['t', '1', '/pages/bankcard/bankcard', 'opened', 'pages/bankcard/bankcard'],
+    ['t', 1, '/pages/my/realName/realName', 'opened', 'pages/my/realName/realName'],
+  ] as const)('token %j, status %j, %s: %s', async (token, status, target, outcome, top) => {
+    if (status !== undefined) await setStorage('info', { renzhengstatus: status })
+    const openLogin = vi.fn()
+    expect(passGate(target, token, openLogin)).toBe(outcome)
+    expect(openLogin).toHaveBeenCalledTimes(outcome === 'login' ? 1 : 0)
+    expect(vi.mocked(msg).mock.calls).toEqual(outcome === 'unverified' ? [['请先前往实名认证!']] : [])
+    expect(currentPage()?.path).toBe(top)
+  })
+
+  it('logout forgets the login and the profile, keeps the rest and opens the login page', async () => {
+    await setStorage('userInfo', { key_token: 'secret', uuid: 2 })
+    await setStorage('info', { renzhengstatus: 1 })
+    await setStorage('coordinate', { latitude: 1, longitude: 2 })
+    await logout()
+    expect(getStorage('userInfo')).toEqual({})
+    expect(getStorage('info')).toEqual({})
+    expect(getStorage('coordinate')).toEqual({ latitude: 1, longitude: 2 })
+    expect(currentPage()?.path).toBe('pages/login/onelogin')
+  })
+})

@@ -1,0 +1,37 @@
+// The login gate in front of feature entries, and logout.
+import { navigateTo, reLaunch } from '@/nav/stack'
+import { msg } from './msg'
+import { getStorage, removeStorage } from './storage'
+
+export const REAL_NAME_PAGE = '/pages/my/realName/realName'
+
+export type GateOutcome = 'login' | 'opened' | 'unverified'
+
+/**
+ * Open `target` for a logged-in, verified user. `token` is the page's own copy of the login
+ * token (read when the page loaded); without one `openLogin` is called (the login popup).
+ * The real-name page is open to every logged-in user.
+ */
+export function passGate(target: string, token: string, openLogin: () => void): GateOutcome {
+  if (!token) {
+    openLogin()
+    return 'login'
+  }
+  if (target === REAL_NAME_PAGE) {
+    navigateTo(target)
+    return 'opened'
+  }
+  if (getStorage('info').renzhengstatus == 1) {
+    navigateTo(target)
+    return 'opened'
+  }
+  msg('请先前往实名认证!')
+  return 'unverified'
+}
+
+/** Forget the login and the profile, then start again at the login page. */
+export async function logout(): Promise<void> {
+  await removeStorage('info')
+  await removeStorage('userInfo')
+  reLaunch('/pages/login/onelogin')
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { isIdCard, isMobile } from './validate'
+
+describe('isMobile', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['15000000000', true],
+    ['12800138000', false], // second digit 2
+    ['10800138000', false],
+    ['23800138000', false], // does not start with 1
+    ['1380013800', false], // 10 digits
+    ['138001380001', false], // 12 digits
+    ['1380013800a', false],
+    [' 13800138000', false],
+    ['', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isMobile(text)).toBe(ok)
+  })
+
+  it('rejects values that are not text', () => {
+    expect(isMobile(13800138000)).toBe(false)
+    expect(isMobile(undefined)).toBe(false)
+  })
+})
+
+describe('isIdCard', () => {
+  const today = new Date(2024, 5, 15)
+
+  it.each([
+    ['11010519491231002X', 'upper-case X check character'],
+    ['11010519491231002x', 'lower-case x check character'],
+    ['440304199001011233', 'digit check character'],
+    ['310115200002290013', '29 February of a leap year'],
+    ['110101198001010010', 'check character 0'],
+  ])('accepts %s (%s)', (text) => {
+    expect(isIdCard(text, today)).toBe(true)
+  })
+
+  it.each([
+    ['440304199001011234', 'wrong check digit'],
+    ['110105194912310021', 'digit where X is due'],
+    ['440304199002301232', '30 February (check digit right)'],
+    ['310115190002290017', '29 February 1900, not a leap year'],
+    ['110105190113290028', 'month 13'],
+    ['440304209901011235', 'birth date in the future'],
+    ['44030419900101123', '17 characters'],
+    ['4403041990010112333', '19 characters'],
+    ['44030419900101123Y', 'other letter'],
+    ['', 'empty'],
+  ])('rejects %s (%s)', (text) => {
+    expect(isIdCard(text, today)).toBe(false)
+  })
+
+  it('accepts a birth date of today but not tomorrow', () => {
+    const bornToday = '44030420240615123'
+    const bornTomorrow = '44030420240616123'
+    expect(isIdCard(bornToday + check(bornToday), today)).toBe(true)
+    expect(isIdCard(bornTomorrow + check(bornTomorrow), today)).toBe(false)
+  })
+})
+
+/** Reference check character, written out independently of the module. */
+function check(first17: string): string {
+  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...first17].reduce((s, ch, i) => s + Number(ch) * w[i]!, 0)
+  return '10X98765432'[sum % 11]!
+}

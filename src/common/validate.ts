@@ -1,0 +1,35 @@
+// Input tests of the forms: mainland mobile numbers and resident identity-card numbers.
+
+/** 11 digits, starting with 1, second digit 3 to 9. */
+export function isMobile(text: unknown): boolean {
+  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+
+/** The ISO 7064 MOD 11-2 check character of the first 17 digits. */
+export function idCardCheckChar(first17: string): string {
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * ID_WEIGHTS[i]!
+  return ID_CHECK[sum % 11]!
+}
+
+function isPastDate(year: number, month: number, day: number, today: Date): boolean {
+  const d = new Date(year, month - 1, day)
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return false
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate())
+  return d.getTime() <= end.getTime()
+}
+
+/**
+ * An 18-character identity number: 17 digits and a check character (a digit or X, either
+ * case) that matches them, with the birth date (characters 7 to 14, YYYYMMDD) a real date
+ * that is not later than today.
+ */
+export function isIdCard(text: unknown, today: Date = new Date()): boolean {
+  if (typeof text !== 'string' || !/^\d{17}[\dXx]$/.test(text)) return false
+  const birth = text.slice(6, 14)
+  if (!isPastDate(Number(birth.slice(0, 4)), Number(birth.slice(4, 6)), Number(birth.slice(6, 8)), today)) return false
+  return idCardCheckChar(text.slice(0, 17)) === text[17]!.toUpperCase()
+}

@@ -1,0 +1,26 @@
+// The launch sequence: update check (not awaited), bar heights, back buttons, entry page.
+import { App as NativeApp } from '@capacitor/app'
+import { setBarHeights } from '@/common/launch'
+import { checkForUpdate } from '@/platform/update'
+import { getSystemInfo } from '@/platform/systemInfo'
+import { isNative } from '@/platform'
+import { backAction, installHistoryBack } from '@/nav/back'
+import { openEntry } from '@/nav/stack'
+
+export async function onLaunch(): Promise<void> {
+  // works on by itself; launch never waits for it
+  void checkForUpdate().catch(() => undefined)
+  // the platform's own tab bar does not exist here: the pages draw the app's tab bar
+  try {
+    const sys = await getSystemInfo()
+    setBarHeights(sys.statusBarHeight, sys.platform)
+  } catch {
+    setBarHeights(0, 'web')
+  }
+  if (isNative()) {
+    void NativeApp.addListener('backButton', () => backAction(() => void NativeApp.exitApp()))
+  } else {
+    installHistoryBack()
+  }
+  openEntry()
+}

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { setPageLoadersForTest } from '@/pages'
+import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, resetStack, stack, switchTab } from './stack'
+import { backAction } from './back'
+
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+const built = [
+  'pages/index/index',
+  'pages/index/cardindex',
+  'pages/my/my',
+  'pages/ShoppingCart/goodsList',
+  'pages/college/list',
+  'pages/college/option',
+  'pages/login/onelogin',
+]
+
+beforeEach(() => {
+  setPageLoadersForTest(Object.fromEntries(built.map((p) => [p, stub])))
+  resetStack()
+  reLaunch('/pages/index/index')
+})
+
+const paths = () => stack.pages.map((p) => p.path)
+const tabs = () => stack.tabs.map((p) => p.path)
+
+describe('page stack', () => {
+  it('opens on top, replaces, goes back by one and keeps the last page', () => {
+    navigateTo('/pages/college/option')
+    navigateTo('list?type=1')
+    expect(paths()).toEqual(['pages/index/index', 'pages/college/option', 'pages/college/list'])
+    expect(currentPage()?.query).toEqual({ type: '1' })
+    redirectTo('/pages/ShoppingCart/goodsList?marks=1')
+    expect(paths()).toEqual(['pages/index/index', 'pages/college/option', 'pages/ShoppingCart/goodsList'])
+    expect(navigateBack()).toBe(true)
+    expect(navigateBack()).toBe(true)
+    expect(navigateBack()).toBe(false)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('does nothing for a page that is not built or not listed', () => {
+    expect(navigateTo('/pages/bankcard/bankcard')).toBe(false)
+    expect(navigateTo('/pages/nowhere')).toBe(false)
+    expect(reLaunch('/pages/nowhere')).toBe(false)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('switching tab closes the other pages and keeps each tab page alive with its own entry', () => {
+    const home = currentPage()
+    navigateTo('/pages/college/option')
+    switchTab('/pages/my/my')
+    expect(paths()).toEqual(['pages/my/my'])
+    expect(tabs()).toEqual(['pages/index/index', 'pages/my/my'])
+    switchTab('/pages/index/index')
+    expect(currentPage()).toBe(home)
+  })
+
+  it('a tab page opened by navigateTo is switched to, not stacked', () => {
+    navigateTo('/pages/college/option')
+    navigateTo('/pages/my/my')
+    expect(paths()).toEqual(['pages/my/my'])
+  })
+
+  it('switchTab refuses a page that is not a tab page', () => {
+    expect(switchTab('/pages/college/option')).toBe(false)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('relaunch closes every page, tab pages too, and opens a fresh one', () => {
+    const home = currentPage()
+    switchTab('/pages/my/my')
+    navigateTo('/pages/college/option')
+    reLaunch('/pages/index/index')
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(tabs()).toEqual(['pages/index/index'])
+    expect(currentPage()).not.toBe(home)
+    reLaunch('/pages/login/onelogin')
+    expect(tabs()).toEqual([])
+    reLaunch('/')
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('back leaves the app on a tab page and closes the page elsewhere', () => {
+    let exits = 0
+    backAction(() => exits++)
+    expect(exits).toBe(1)
+    navigateTo('/pages/college/option')
+    backAction(() => exits++)
+    expect(exits).toBe(1)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+})

@@ -1,0 +1,18 @@
+// Opening an outside link in the system browser. Only web addresses are opened.
+import { Browser } from '@capacitor/browser'
+import { isNative } from './index'
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export async function openExternal(url: string): Promise<void> {
+  if (!isWebAddress(url)) return
+  if (isNative()) await Browser.open({ url })
+  else window.open(url, '_blank', 'noopener')
+}
