@@ -11,6 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AddresSelect: typeof import('./components/address-select/addresSelect.vue')['default']
     GoodsGrid: typeof import('./components/goodsGrid/GoodsGrid.vue')['default']
+    Tabbar: typeof import('./components/tabbar/tabbar.vue')['default']
+    VanCascader: typeof import('vant/es')['Cascader']
+    VanPopup: typeof import('vant/es')['Popup']
   }
 }

@@ -13,7 +13,9 @@ export async function onLaunch(): Promise<void> {
   // the platform's own tab bar does not exist here: the pages draw the app's tab bar
   try {
     const sys = await getSystemInfo()
-    setBarHeights(sys.statusBarHeight, sys.platform)
+    // some Android web views report no safe area although the page draws under the status bar
+    const height = sys.statusBarHeight || (isNative() && sys.platform === 'android' ? 24 : 0)
+    setBarHeights(height, sys.platform)
   } catch {
     setBarHeights(0, 'web')
   }

@@ -1,12 +1,20 @@
 // Toasts and the loading indicator. They share one place on the screen: showing one removes
 // whichever of them is showing (the control kit keeps a single toast).
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+
+// The control kit keeps one toast; remember whether the one showing is the loading indicator,
+// so hiding the indicator never cuts short a message that has taken its place.
+let loading: ReturnType<typeof showLoadingToast> | null = null
+function show(options: Parameters<typeof showToast>[0]): void {
+  loading = null
+  showToast(options)
+}
 
 /** The toast of the pages: `text` for 2000 ms, touches blocked unless `mask` is false. An empty text shows nothing. */
 export function msg(text: unknown, _ignored?: unknown, mask = true, icon: 'none' | 'success' | 'fail' = 'none'): void {
   if (!text) return
-  showToast({
+  show({
     message: String(text),
     duration: 2000,
     forbidClick: mask,
@@ -17,23 +25,25 @@ export function msg(text: unknown, _ignored?: unknown, mask = true, icon: 'none'
 
 /** A plain toast without mask (the API client's own failures). */
 export function toast(text: string, duration = 2000): void {
-  showToast({ message: text, duration, forbidClick: false, type: 'text' })
+  show({ message: text, duration, forbidClick: false, type: 'text' })
 }
 
 /** An error-styled toast (the control kit's toast of the code-login and registration pages). */
 export function errorToast(text: string): void {
-  showToast({ message: text, duration: 2000, type: 'fail' })
+  show({ message: text, duration: 2000, type: 'fail' })
 }
 
 /** A success toast; `onClose` runs when it has gone. */
 export function successToast(text: string, onClose?: () => void): void {
-  showToast({ message: text, duration: 2000, type: 'success', onClose })
+  show({ message: text, duration: 2000, type: 'success', onClose })
 }
 
 export function showLoading(title = '加载中', mask = false): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask })
 }
 
+/** Hide the loading indicator; a toast that has replaced it stays. */
 export function hideLoading(): void {
-  closeToast()
+  loading?.close()
+  loading = null
 }

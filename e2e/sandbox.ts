@@ -1,0 +1,35 @@
+// Control of the sandbox backend from the journeys: reset its data, inject faults, call it.
+import type { APIRequestContext } from '@playwright/test'
+
+export const SANDBOX = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
+
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  await request.post(`${SANDBOX}/__sandbox/reset`)
+}
+
+export interface Fault {
+  path: string
+  status?: number
+  info?: string
+  code?: number | string
+  body?: string
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const res = await request.post(`${SANDBOX}/__sandbox/fault`, { data: fault })
+  if (!res.ok()) throw new Error(`fault not accepted: ${res.status()}`)
+}
+
+/** Call an endpoint the way the app does (form-encoded POST) and return the envelope. */
+export async function callSandbox<T = unknown>(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string> = {},
+  token = '',
+): Promise<{ code: number | string; info: string; data: T }> {
+  const res = await request.post(`${SANDBOX}/${path}`, { form, headers: { 'key-token': token, 'api-name': 'iosapp' } })
+  return (await res.json()) as { code: number | string; info: string; data: T }
+}

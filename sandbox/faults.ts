@@ -1,0 +1,163 @@
+// Injected failures, one per path, so tests can see how the app copes with a backend
+// that errs, refuses, talks nonsense, is slow or hangs up.
+import type { MiddlewareHandler } from 'hono'
+import type { ContentfulStatusCode } from 'hono/utils/http-status'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
+import type { SandboxEnv } from './env'
+import { endpointPath } from './fields'
+
+export interface FaultSpec {
+  /** the path it affects, as the app names it: "api/v1.good.Good/getGoods" (a leading "/" is ignored) */
+  path: string
+  /** reply with this HTTP status (not 200) and a JSON body that carries `info` only if given */
+  status?: number
+  /** with `status`: the body's info; otherwise replaces the real reply's info */
+  info?: string
+  /** reply 200 with the real reply, its code replaced by this (0, 2, 3, -1, 5, "1", …) */
+  code?: number | string
+  /** reply with this raw, non-JSON text (status `status`, else 200) */
+  body?: string
+  /** wait this long before anything else happens */
+  delayMs?: number
+  /** destroy the connection without a reply */
+  drop?: boolean
+  /** how many requests it affects; unlimited when absent */
+  times?: number
+}
+
+/** What an in-process call sees for a dropped connection, as a browser's fetch would report it. */
+export class DroppedConnection extends TypeError {
+  constructor(path: string) {
+    super(`fetch failed: the sandbox dropped the connection (${path})`)
+    this.name = 'DroppedConnection'
+  }
+}
+
+const KEYS = new Set(['path', 'status', 'info', 'code', 'body', 'delayMs', 'drop', 'times'])
+
+function normalise(raw: unknown): FaultSpec {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('a fault is an object')
+  const f = raw as Record<string, unknown>
+  for (const key of Object.keys(f)) if (!KEYS.has(key)) throw new Error(`unknown fault field "${key}"`)
+  if (typeof f.path !== 'string' || !f.path.replace(/^\/+/, '')) throw new Error('fault.path must name a path')
+  const spec: FaultSpec = { path: f.path.replace(/^\/+/, '') }
+  if (f.status !== undefined) {
+    const s = f.status
+    if (typeof s !== 'number' || !Number.isInteger(s) || s < 200 || s > 599 || [204, 205, 304].includes(s)) {
+      throw new Error('fault.status must be an HTTP status from 200 to 599 that carries a body')
+    }
+    spec.status = s
+  }
+  if (f.info !== undefined) {
+    if (typeof f.info !== 'string') throw new Error('fault.info must be text')
+    spec.info = f.info
+  }
+  if (f.code !== undefined) {
+    if (typeof f.code !== 'number' && typeof f.code !== 'string') throw new Error('fault.code must be a number or text')
+    spec.code = f.code
+  }
+  if (f.body !== undefined) {
+    if (typeof f.body !== 'string') throw new Error('fault.body must be text')
+    spec.body = f.body
+  }
+  if (f.delayMs !== undefined) {
+    if (typeof f.delayMs !== 'number' || !(f.delayMs >= 0) || f.delayMs > 600000) {
+      throw new Error('fault.delayMs must be a number of milliseconds from 0 to 600000')
+    }
+    spec.delayMs = f.delayMs
+  }
+  if (f.drop !== undefined) {
+    if (typeof f.drop !== 'boolean') throw new Error('fault.drop must be true or false')
+    spec.drop = f.drop
+  }
+  if (f.times !== undefined) {
+    if (typeof f.times !== 'number' || !Number.isInteger(f.times) || f.times < 1) {
+      throw new Error('fault.times must be a whole number of at least 1')
+    }
+    spec.times = f.times
+  }
+  return spec
+}
+
+export class FaultBoard {
+  readonly #byPath = new Map<string, FaultSpec>()
+
+  /** Arm a fault; it replaces any fault already set on the same path. Throws on a malformed fault. */
+  set(fault: FaultSpec): void {
+    const spec = normalise(fault)
+    this.#byPath.set(spec.path, spec)
+  }
+
+  /** Remove the fault of one path, or all of them. */
+  clear(path?: string): void {
+    if (path === undefined) this.#byPath.clear()
+    else this.#byPath.delete(path.replace(/^\/+/, ''))
+  }
+
+  list(): FaultSpec[] {
+    return [...this.#byPath.values()].map((f) => ({ ...f }))
+  }
+
+  /** The fault for one request on `path`, counting it against `times`. */
+  take(path: string): FaultSpec | undefined {
+    const fault = this.#byPath.get(path)
+    if (!fault) return undefined
+    if (fault.times !== undefined) {
+      fault.times -= 1
+      if (fault.times <= 0) this.#byPath.delete(path)
+    }
+    return { ...fault }
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export function applyFaults(board: FaultBoard): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const path = endpointPath(c)
+    const fault = board.take(path)
+    if (!fault) return next()
+
+    if (fault.delayMs) await sleep(fault.delayMs)
+
+    if (fault.drop) {
+      const socket = c.env?.incoming?.socket
+      if (socket) {
+        socket.destroy()
+        return RESPONSE_ALREADY_SENT
+      }
+      throw new DroppedConnection(path)
+    }
+
+    if (fault.body !== undefined) {
+      return c.body(fault.body, (fault.status ?? 200) as ContentfulStatusCode, {
+        'Content-Type': 'text/plain; charset=UTF-8',
+      })
+    }
+
+    if (fault.status !== undefined && fault.status !== 200) {
+      const body: Record<string, unknown> = { code: fault.code ?? 0 }
+      if (fault.info !== undefined) body.info = fault.info
+      body.data = null
+      return c.json(body, fault.status as ContentfulStatusCode)
+    }
+
+    await next()
+    if (fault.code === undefined && fault.info === undefined) return
+
+    // Rewrite the real reply: same data, the fault's code and info.
+    let reply: Record<string, unknown> = { code: 1, info: '', data: null }
+    if ((c.res.headers.get('content-type') ?? '').includes('application/json')) {
+      try {
+        const parsed: unknown = await c.res.clone().json()
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) reply = parsed as Record<string, unknown>
+      } catch {
+        // not JSON after all: fall back to an empty envelope
+      }
+    }
+    if (fault.code !== undefined) reply.code = fault.code
+    if (fault.info !== undefined) reply.info = fault.info
+    c.res = new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } })
+    c.res.headers.delete('content-length')
+  }
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Api_url } from '@/config'
+import { pickImages } from '@/platform/imagePicker'
+import { hideLoading, showLoading, toast } from './msg'
+import { setStorage } from './storage'
+import { upload } from './publicHttp'
+
+vi.mock('./msg', () => ({ msg: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
+
+const reply = (url: string) => ({ code: 1, info: '上传成功', data: { url, key: url + '-key' } })
+const picked = (n: number): File[] =>
+  Array.from({ length: n }, (_, i) => new File([new Blob(['img' + i], { type: 'image/jpeg' })], `p${i}.jpg`, { type: 'image/jpeg' }))
+
+/** Each upload answers when the test says so: `answer(i, ...)` for the i-th request. */
+function controlledFetch() {
+  const pending: Array<{ ok: (status: number, text: string) => void; fail: () => void }> = []
+  const fetchMock = vi.fn(
+    (_url: string, _init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        pending.push({
+          ok: (status, text) => resolve({ status, ok: status >= 200 && status < 300, text: async () => text } as Response),
+          fail: () => reject(new TypeError('Failed to fetch')),
+        })
+      }),
+  )
+  vi.stubGlobal('fetch', fetchMock)
+  return { fetchMock, pending }
+}
+
+function track<T>(p: Promise<T>): { value?: T; settled: boolean } {
+  const state: { value?: T; settled: boolean } = { settled: false }
+  p.then(
+    (v) => Object.assign(state, { value: v, settled: true }),
+    () => (state.settled = true),
+  )
+  return state
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+const flush = async (): Promise<void> => void (await vi.advanceTimersByTimeAsync(0))
+
+describe('upload', () => {
+  it('uploads every picked file and resolves with the replies in finishing order', async () => {
+    await setStorage('userInfo', { key_token: 'tok-9' })
+    vi.mocked(pickImages).mockResolvedValue(picked(2))
+    const { fetchMock, pending } = controlledFetch()
+    const result = track(upload(2))
+    await flush()
+
+    expect(pickImages).toHaveBeenCalledWith(2, ['album'])
+    expect(showLoading).toHaveBeenCalledWith('上传中')
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    const [url, init] = fetchMock.mock.calls[0]!
+    expect(url).toBe(Api_url + 'api/v1.Upload/upload')
+    expect(init.method).toBe('POST')
+    expect(init.headers).toEqual({ 'key-token': 'tok-9', 'api-name': 'app' })
+    const file = (init.body as FormData).get('file') as File
+    expect(file.name).toBe('p0.jpg')
+
+    pending[1]!.ok(200, JSON.stringify(reply('b.jpg')))
+    await flush()
+    expect(result.settled).toBe(false)
+    pending[0]!.ok(200, JSON.stringify(reply('a.jpg')))
+    await flush()
+
+    expect(result.value).toEqual([{ img1: reply('b.jpg') }, { img1: reply('a.jpg') }])
+    expect(hideLoading).toHaveBeenCalledTimes(2)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the request fails', (p: { fail: () => void }) => p.fail()],
+    ['the server answers 500', (p: { ok: (s: number, t: string) => void }) => p.ok(500, 'error')],
+    ['the reply is not JSON', (p: { ok: (s: number, t: string) => void }) => p.ok(200, '<html>')],
+  ])('one of three failing (%s) toasts and leaves the promise unsettled', async (_name, failOne) => {
+    vi.mocked(pickImages).mockResolvedValue(picked(3))
+    const { pending } = controlledFetch()
+    const result = track(upload(3))
+    await flush()
+
+    pending[0]!.ok(200, JSON.stringify(reply('a.jpg')))
+    failOne(pending[1]!)
+    pending[2]!.ok(200, JSON.stringify(reply('c.jpg')))
+    await vi.runAllTimersAsync()
+
+    expect(toast).toHaveBeenCalledExactlyOnceWith('上传失败')
+    expect(hideLoading).toHaveBeenCalledTimes(2)
+    expect(result.settled).toBe(false)
+  })
+
+  it('gives up on an upload that has not answered after 60000 ms', async () => {
+    vi.mocked(pickImages).mockResolvedValue(picked(1))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
+    )
+    const result = track(upload())
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(toast).toHaveBeenCalledWith('上传失败')
+    expect(result.settled).toBe(false)
+  })
+
+  it.each([
+    ['closed without a choice', () => Promise.resolve(null)],
+    ['picker refused', () => Promise.reject(new Error('denied'))],
+  ])('does nothing when the picker is %s', async (_name, picker) => {
+    vi.mocked(pickImages).mockImplementation(picker)
+    const { fetchMock } = controlledFetch()
+    const result = track(upload(1, ['camera']))
+    await vi.runAllTimersAsync()
+
+    expect(pickImages).toHaveBeenCalledWith(1, ['camera'])
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(result.settled).toBe(false)
+  })
+})

@@ -1,0 +1,33 @@
+// The utility object: platform test, clipboard copy and picture addresses.
+import { Api_url } from '@/config'
+import { writeText } from '@/platform/clipboard'
+import { isNative, platformName } from '@/platform'
+import { toast } from './msg'
+
+const ABSOLUTE = /^(https?:|data:|blob:|\/\/)/i
+
+export const util = {
+  /** The app on Android, or a browser on an Android phone. */
+  isAndroid(): boolean {
+    if (isNative()) return platformName() === 'android'
+    return typeof navigator !== 'undefined' && navigator.userAgent.includes('Android')
+  },
+
+  /** Put the text on the clipboard and say whether that worked. */
+  async copy(text: string): Promise<void> {
+    try {
+      await writeText(String(text ?? ''))
+      toast('复制成功')
+    } catch {
+      toast('复制失败')
+    }
+  },
+
+  /** The address of a picture: reply paths are relative to the backend; full addresses stay as they are. */
+  img(path: string | null | undefined): string {
+    const p = path == null ? '' : String(path).trim()
+    if (!p) return ''
+    if (ABSOLUTE.test(p)) return p
+    return Api_url + p.replace(/^\/+/, '')
+  },
+}

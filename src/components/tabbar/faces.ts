@@ -1,0 +1,38 @@
+// The two faces of the tab bar and the rule that picks one from the stored login result.
+import type { UserInfo } from '@/common/types'
+import homeIcon from '@/static/navs/home.svg'
+import homeSelectedIcon from '@/static/navs/homec.svg'
+import sortIcon from '@/static/navs/fenlei.svg'
+import sortSelectedIcon from '@/static/navs/feileic.svg'
+import myIcon from '@/static/navs/my.svg'
+import mySelectedIcon from '@/static/navs/myc.svg'
+
+export interface TabEntry {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export type TabFace = 'shop' | 'card'
+
+const mine: TabEntry = { pagePath: '/pages/my/my', text: '我的', iconPath: myIcon, selectedIconPath: mySelectedIcon }
+
+export const faces: Record<TabFace, readonly TabEntry[]> = {
+  shop: [
+    { pagePath: '/pages/index/index', text: '首页', iconPath: homeIcon, selectedIconPath: homeSelectedIcon },
+    { pagePath: '/pages/classification/index', text: '分类', iconPath: sortIcon, selectedIconPath: sortSelectedIcon },
+    mine,
+  ],
+  card: [
+    { pagePath: '/pages/index/cardindex', text: '首页', iconPath: homeIcon, selectedIconPath: homeSelectedIcon },
+    { pagePath: '/pages/share/share', text: '分享', iconPath: sortIcon, selectedIconPath: sortSelectedIcon },
+    mine,
+  ],
+}
+
+/** `uuid` 1 (also the text "1") is the shop face; absent, empty or 0 counts as 1; anything else is the card face. */
+export function tabFace(userInfo: Partial<UserInfo> | null | undefined): TabFace {
+  const uuid = userInfo?.uuid || 1
+  return Number(uuid) === 1 ? 'shop' : 'card'
+}

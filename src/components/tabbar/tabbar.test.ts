@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { removeStorage, setStorage } from '@/common/storage'
+import type { UserInfo } from '@/common/types'
+import { switchTab } from '@/nav/stack'
+import { faces, tabFace } from './faces'
+import TabBar from './tabbar.vue'
+
+vi.mock('@/nav/stack', () => ({ switchTab: vi.fn(() => true) }))
+
+describe('tabFace', () => {
+  it.each<[string, 'shop' | 'card', Partial<UserInfo> | undefined]>([
+    ['uuid 1', 'shop', { uuid: 1 }],
+    ['uuid "1"', 'shop', { uuid: '1' }],
+    ['uuid 0', 'shop', { uuid: 0 }],
+    ['empty uuid', 'shop', { uuid: '' }],
+    ['no uuid', 'shop', { key_token: 't' }],
+    ['nothing stored', 'shop', undefined],
+    ['uuid 2', 'card', { uuid: 2 }],
+    ['uuid "2"', 'card', { uuid: '2' }],
+    ['uuid 11', 'card', { uuid: 11 }],
+  ])('%s → %s face', (_, face, userInfo) => {
+    expect(tabFace(userInfo)).toBe(face)
+  })
+})
+
+describe('tab bar', () => {
+  const texts = (w: ReturnType<typeof mount>) => w.findAll('.tab-bar__text').map((t) => t.text())
+
+  it('shows the face of the stored login and highlights `current`', async () => {
+    await setStorage('userInfo', { key_token: 't', uuid: 2 })
+    const wrapper = mount(TabBar, { props: { current: 1 } })
+    expect(texts(wrapper)).toEqual(['首页', '分享', '我的'])
+    const items = wrapper.findAll('.tab-bar__item')
+    expect(items.map((i) => i.classes('tab-bar__item--active'))).toEqual([false, true, false])
+    const icons = wrapper.findAll('img').map((i) => i.attributes('src'))
+    expect(icons).toEqual([faces.card[0]!.iconPath, faces.card[1]!.selectedIconPath, faces.card[2]!.iconPath])
+  })
+
+  it('switches to the tapped tab page of its face', async () => {
+    const wrapper = mount(TabBar)
+    await wrapper.findAll('.tab-bar__item')[1]!.trigger('click')
+    expect(switchTab).toHaveBeenCalledWith('/pages/classification/index')
+  })
+
+  it('keeps its face until settabbar runs again', async () => {
+    await setStorage('userInfo', { key_token: 't', uuid: 1 })
+    const wrapper = mount(TabBar)
+    await setStorage('userInfo', { key_token: 't', uuid: 3 })
+    await wrapper.vm.$nextTick()
+    expect(texts(wrapper)[1]).toBe('分类')
+
+    ;(wrapper.vm as unknown as { settabbar: () => void }).settabbar()
+    await wrapper.vm.$nextTick()
+    expect(texts(wrapper)[1]).toBe('分享')
+
+    await removeStorage('userInfo')
+    ;(wrapper.vm as unknown as { settabbar: () => void }).settabbar()
+    await wrapper.vm.$nextTick()
+    expect(texts(wrapper)[1]).toBe('分类')
+  })
+})

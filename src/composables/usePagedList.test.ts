@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Envelope, Paged } from '@/common/types'
+import { PAGE_CONTEXT, createPageContext, firePageActive, firePageLoad, firePageReachBottom } from '@/nav/lifecycle'
+import { usePagedList, type PagedList } from './usePagedList'
+
+type Row = { id: number }
+type Reply = Envelope<Paged<Row>>
+
+const LIMIT = 3
+const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const ok = (list: Row[]): Reply => ({ code: 1, info: '', data: { list, page: { limit: LIMIT } } })
+
+/** Mounts a page that uses the list. */
+function mountList(options: Parameters<typeof usePagedList<Row>>[0]) {
+  const ctx = createPageContext('pages/college/list')
+  let paged!: PagedList<Row>
+  const Page = defineComponent({
+    setup() {
+      paged = usePagedList<Row>(options)
+      return () => null
+    },
+  })
+  mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  return { paged, ctx }
+}
+
+/** A shown, loaded page whose first page has arrived; `replies` answer the requests in turn. */
+async function setup(...replies: Reply[]) {
+  const queue = [...replies]
+  const request = vi.fn((_page: number) => Promise.resolve(queue.shift() ?? ok([])))
+  const onReply = vi.fn()
+  const { paged, ctx } = mountList({ request, onReply })
+  ctx.active.value = true
+  firePageLoad(ctx)
+  await paged.load()
+  const bottom = async () => {
+    firePageReachBottom(ctx)
+    await flushPromises()
+  }
+  return { paged, request, onReply, ctx, bottom }
+}
+
+const requested = (request: ReturnType<typeof vi.fn>) => request.mock.calls.map((c) => c[0])
+
+describe('usePagedList', () => {
+  it('starts empty and loading, page 1, no pull-up', async () => {
+    const { paged } = mountList({ request: () => new Promise(() => {}) })
+    expect([paged.list.value, paged.page.value, paged.status.value, paged.pullUp.value]).toEqual([[], 1, 'loading', false])
+  })
+
+  it('loads page 2 at the bottom after a full first page; an empty page 2 ends it', async () => {
+    const { paged, request, bottom } = await setup(ok(rows(1, 3)), ok([]))
+    expect(paged.status.value).toBe('more')
+    expect(paged.pullUp.value).toBe(true)
+
+    await bottom()
+    expect(requested(request)).toEqual([1, 2])
+    expect(paged.page.value).toBe(2)
+    expect(paged.status.value).toBe('noMore')
+    expect(paged.pullUp.value).toBe(false)
+    expect(paged.list.value).toEqual(rows(1, 3))
+
+    await bottom()
+    expect(requested(request)).toEqual([1, 2])
+  })
+
+  it('appends later pages', async () => {
+    const { paged, bottom } = await setup(ok(rows(1, 3)), ok(rows(4, 3)), ok(rows(7, 1)))
+    await bottom()
+    await bottom()
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(paged.status.value).toBe('noMore')
+  })
+
+  it('shows no more at once after a short first page and never asks for page 2', async () => {
+    const { paged, request, bottom } = await setup(ok(rows(1, 2)))
+    expect(paged.status.value).toBe('noMore')
+    expect(paged.pullUp.value).toBe(false)
+    await bottom()
+    expect(requested(request)).toEqual([1])
+    expect(paged.page.value).toBe(1)
+  })
+
+  it('reload after three pages requests page 1 and replaces the list', async () => {
+    const { paged, request, bottom } = await setup(ok(rows(1, 3)), ok(rows(4, 3)), ok(rows(7, 3)), ok(rows(100, 2)))
+    await bottom()
+    await bottom()
+    expect(paged.list.value).toHaveLength(9)
+
+    await paged.reload()
+    expect(requested(request)).toEqual([1, 2, 3, 1])
+    expect(paged.page.value).toBe(1)
+    expect(paged.list.value).toEqual(rows(100, 2))
+    expect(paged.status.value).toBe('noMore')
+  })
+
+  it.each([0, 2, 3, -1, '0'])('a reply with code %j changes nothing', async (code) => {
+    const { paged, bottom } = await setup(ok(rows(1, 3)), { code, info: 'no', data: { list: rows(50, 1), page: { limit: LIMIT } } })
+    await bottom()
+    expect(paged.list.value).toEqual(rows(1, 3))
+    expect(paged.status.value).toBe('more')
+    expect(paged.pullUp.value).toBe(true)
+  })
+
+  it('takes code "1" as text, and ignores a code-1 reply without a list', async () => {
+    const { paged, bottom } = await setup(
+      { ...ok(rows(1, 3)), code: '1' },
+      { code: 1, info: '', data: {} as Paged<Row> },
+    )
+    expect(paged.list.value).toHaveLength(3)
+    await bottom()
+    expect(paged.list.value).toHaveLength(3)
+    expect(paged.status.value).toBe('more')
+  })
+
+  it('does nothing at the bottom while the page is hidden', async () => {
+    const { request, ctx, bottom } = await setup(ok(rows(1, 3)))
+    firePageActive(ctx, false)
+    await bottom()
+    expect(requested(request)).toEqual([1])
+  })
+
+  it('hands every reply to onReply with the page it answers', async () => {
+    const denied: Reply = { code: 0, info: '没有权限', data: { list: [], page: { limit: LIMIT } } }
+    const { onReply, bottom } = await setup(ok(rows(1, 3)), denied)
+    await bottom()
+    expect(onReply.mock.calls.map(([res, page]) => [res.code, page])).toEqual([
+      [1, 1],
+      [0, 2],
+    ])
+  })
+
+  it('drops a reply that arrives after a reload asked for newer filters', async () => {
+    const resolvers: Array<(r: Reply) => void> = []
+    const { paged } = mountList({ request: () => new Promise<Reply>((r) => resolvers.push(r)) })
+    void paged.load()
+    void paged.reload()
+    resolvers[1]!(ok(rows(100, 1)))
+    await nextTick()
+    resolvers[0]!(ok(rows(1, 3)))
+    await flushPromises()
+    expect(paged.list.value).toEqual(rows(100, 1))
+  })
+})

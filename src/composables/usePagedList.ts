@@ -1,0 +1,68 @@
+// The paged list of the record pages: page 1 when the page loads, the next page each time the
+// page is scrolled to the bottom while more may follow, page 1 again when a filter changes.
+//
+// The host only reports bottom-reached for the page on screen, so a hidden page never loads.
+import { ref, type Ref } from 'vue'
+import { onReachBottom } from '@/nav/lifecycle'
+import type { Envelope, Paged } from '@/common/types'
+
+/** Footer state: a page is on its way / more may follow / the last page has arrived. */
+export type PagedStatus = 'loading' | 'more' | 'noMore'
+
+export interface PagedListOptions<T> {
+  /** Requests one page of the list with the page's current filters. */
+  request: (page: number) => Promise<Envelope<Paged<T>>>
+  /** Runs after every reply (any code) once the list has been updated, for pages that do more with it. */
+  onReply?: (res: Envelope<Paged<T>>, page: number) => void
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** number of the last page requested */
+  page: Ref<number>
+  status: Ref<PagedStatus>
+  /** whether reaching the bottom loads the next page */
+  pullUp: Ref<boolean>
+  /** Requests page `page`. */
+  load: () => Promise<void>
+  /** Back to page 1 and request it, so the list is replaced (a filter has changed). */
+  reload: () => Promise<void>
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const list = ref<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const status = ref<PagedStatus>('loading')
+  const pullUp = ref(false)
+  // Replies to requests made before the latest reload belong to the old filters.
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const asked = page.value
+    const mine = generation
+    const res = await options.request(asked)
+    if (mine !== generation) return
+    if (res.code == 1 && res.data && Array.isArray(res.data.list)) {
+      const entries = res.data.list
+      const limit = Number(res.data.page?.limit)
+      status.value = entries.length < limit ? 'noMore' : 'more'
+      list.value = asked === 1 ? entries : [...list.value, ...entries]
+      pullUp.value = entries.length >= limit
+    }
+    options.onReply?.(res, asked)
+  }
+
+  function reload(): Promise<void> {
+    generation++
+    page.value = 1
+    return load()
+  }
+
+  onReachBottom(() => {
+    if (!pullUp.value) return
+    page.value += 1
+    void load()
+  })
+
+  return { list, page, status, pullUp, load, reload }
+}
