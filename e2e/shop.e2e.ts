@@ -35,7 +35,7 @@ test('a cold start shows the shop home with the sandbox content and the shop-fac
   // no cover left over the page
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   // the shop face: home, categories, mine
-  const tabs = h.locator('.app-tabbar')
+  const tabs = h.locator('.tab-bar')
   for (const t of ['首页', '分类', '我的']) await expect(tabs.getByText(t, { exact: true })).toBeVisible()
   await expect(tabs.getByText('分享', { exact: true })).toHaveCount(0)
   // pictures come from the sandbox at Api_url + path
@@ -68,7 +68,7 @@ test('a category opens its goods list, and both back buttons return to the home 
     for (const g of filtered) await expect(list.getByText(g.name)).toBeVisible()
     await expect(h).toBeHidden()
 
-    if (back === 'nav bar') await list.locator('.nav-back').click()
+    if (back === 'nav bar') await list.getByRole('button', { name: '返回' }).click()
     else await page.goBack()
 
     await expect(goodsList(page)).toHaveCount(0)
@@ -95,6 +95,6 @@ test('when the goods request fails the user is told and the page stays usable', 
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await expect(h.locator('.goods-card')).toHaveCount(0)
   // the categories still lead somewhere
-  await h.locator('.gongge-cell').first().click()
+  await h.locator('.gong-ge__cell').first().click()
   await expect(goodsList(page).getByText('商品详情')).toBeVisible()
 })

@@ -12,9 +12,17 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AddresSelect: typeof import('./components/address-select/addresSelect.vue')['default']
+    GongGe: typeof import('./components/GongGe/GongGe.vue')['default']
     GoodsGrid: typeof import('./components/goodsGrid/GoodsGrid.vue')['default']
+    NavBar: typeof import('./components/navbar/NavBar.vue')['default']
+    Notice: typeof import('./components/notice/notice.vue')['default']
+    PagedFooter: typeof import('./components/pagedFooter/pagedFooter.vue')['default']
+    SecurityTitle: typeof import('./components/securityTitle/securityTitle.vue')['default']
     Tabbar: typeof import('./components/tabbar/tabbar.vue')['default']
     VanCascader: typeof import('vant/es')['Cascader']
+    VanEmpty: typeof import('vant/es')['Empty']
     VanPopup: typeof import('vant/es')['Popup']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Swipe } from 'vant'
+import { fun } from '@/common/function'
+import Notice from './notice.vue'
+
+vi.mock('@/common/function', () => ({ fun: { navTo: vi.fn() } }))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const list = [
+  { id: 1, title: '系统维护通知' },
+  { id: 2, title: '新通道上线' },
+]
+
+describe('notice', () => {
+  it('shows each title with an arrow and opens the notice list on a tap', async () => {
+    const wrapper = mount(Notice, { props: { list } })
+    expect(wrapper.findAll('.notice__title').map((t) => t.text())).toEqual(['系统维护通知', '新通道上线'])
+    expect(wrapper.findAll('.notice__arrow')).toHaveLength(2)
+
+    await wrapper.get('.notice__item').trigger('click')
+    expect(fun.navTo).toHaveBeenCalledWith('/pages/index/Notice/Notice')
+  })
+
+  it('moves on by itself every 2000 ms and wraps around', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(Notice, { props: { list } })
+    const swipe = wrapper.findComponent(Swipe)
+    const active = () => (swipe.vm as unknown as { state: { active: number } }).state.active
+    await vi.advanceTimersByTimeAsync(100)
+    expect(active()).toBe(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(active()).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([0, 2]).toContain(active()) // the loop passes the clone of the first entry
+    expect(swipe.props()).toMatchObject({ vertical: true, touchable: false, showIndicators: false })
+  })
+
+  it('is an empty strip without notices', () => {
+    const wrapper = mount(Notice)
+    expect(wrapper.find('.notice__item').exists()).toBe(false)
+  })
+})
