@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
+import { vantIcons } from './tooling/vantIcons.ts'
 
 // The names under which the pages place the tab bar and the region picker.
 const sharedAliases: Record<string, string> = {
@@ -19,6 +20,7 @@ function sharedNames(name: string) {
 // screen and stop growing at 500 px so the app also reads well in a desktop browser.
 export default defineConfig({
   plugins: [
+    vantIcons(),
     vue(),
     // Pages place the shared components (and the control kit's) without importing them;
     // each page chunk gets only what it uses.

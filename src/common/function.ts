@@ -1,7 +1,5 @@
 // The navigation helper `fun`. Delays are plain timers: a delayed step runs even when the
 // user has moved on. A target that names no page does nothing, and nothing is reported.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { currentPage, navigateBack, navigateTo, reLaunch, switchTab } from '@/nav/stack'
 import { entryPage } from '@/pages'
 
@@ -31,6 +29,7 @@ export const fun = {
     later(delay, () => navigateBack())
   },
   preview(url: string): void {
-    showImagePreview({ images: [url], closeable: true })
+    // the picture viewer is loaded when first needed
+    void import('./preview').then((m) => m.previewImage(url))
   },
 }

@@ -44,7 +44,7 @@ async function settle() {
 describe('page host', () => {
   it('runs load once with the query, then show/hide as pages cover and uncover it, and unload on close', async () => {
     reLaunch('/pages/index/index')
-    const wrapper = mount(PageStack, { attachTo: document.body })
+    mount(PageStack, { attachTo: document.body })
     await settle()
     navigateTo('/pages/ShoppingCart/goodsList?marks=限时特惠')
     await settle()
