@@ -6,7 +6,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { SandboxEnv } from './env'
 import { endpointPath } from './fields'
 
-export interface FaultSpec {
+export interface Fault {
   /** the path it affects, as the app names it: "api/v1.good.Good/getGoods" (a leading "/" is ignored) */
   path: string
   /** reply with this HTTP status (not 200) and a JSON body that carries `info` only if given */
@@ -35,57 +35,57 @@ export class DroppedConnection extends TypeError {
 
 const KEYS = new Set(['path', 'status', 'info', 'code', 'body', 'delayMs', 'drop', 'times'])
 
-function normalise(raw: unknown): FaultSpec {
+function normalise(raw: unknown): Fault {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('a fault is an object')
   const f = raw as Record<string, unknown>
   for (const key of Object.keys(f)) if (!KEYS.has(key)) throw new Error(`unknown fault field "${key}"`)
   if (typeof f.path !== 'string' || !f.path.replace(/^\/+/, '')) throw new Error('fault.path must name a path')
-  const spec: FaultSpec = { path: f.path.replace(/^\/+/, '') }
+  const armed: Fault = { path: f.path.replace(/^\/+/, '') }
   if (f.status !== undefined) {
     const s = f.status
     if (typeof s !== 'number' || !Number.isInteger(s) || s < 200 || s > 599 || [204, 205, 304].includes(s)) {
       throw new Error('fault.status must be an HTTP status from 200 to 599 that carries a body')
     }
-    spec.status = s
+    armed.status = s
   }
   if (f.info !== undefined) {
     if (typeof f.info !== 'string') throw new Error('fault.info must be text')
-    spec.info = f.info
+    armed.info = f.info
   }
   if (f.code !== undefined) {
     if (typeof f.code !== 'number' && typeof f.code !== 'string') throw new Error('fault.code must be a number or text')
-    spec.code = f.code
+    armed.code = f.code
   }
   if (f.body !== undefined) {
     if (typeof f.body !== 'string') throw new Error('fault.body must be text')
-    spec.body = f.body
+    armed.body = f.body
   }
   if (f.delayMs !== undefined) {
     if (typeof f.delayMs !== 'number' || !(f.delayMs >= 0) || f.delayMs > 600000) {
       throw new Error('fault.delayMs must be a number of milliseconds from 0 to 600000')
     }
-    spec.delayMs = f.delayMs
+    armed.delayMs = f.delayMs
   }
   if (f.drop !== undefined) {
     if (typeof f.drop !== 'boolean') throw new Error('fault.drop must be true or false')
-    spec.drop = f.drop
+    armed.drop = f.drop
   }
   if (f.times !== undefined) {
     if (typeof f.times !== 'number' || !Number.isInteger(f.times) || f.times < 1) {
       throw new Error('fault.times must be a whole number of at least 1')
     }
-    spec.times = f.times
+    armed.times = f.times
   }
-  return spec
+  return armed
 }
 
 export class FaultBoard {
-  readonly #byPath = new Map<string, FaultSpec>()
+  readonly #byPath = new Map<string, Fault>()
 
   /** Arm a fault; it replaces any fault already set on the same path. Throws on a malformed fault. */
-  set(fault: FaultSpec): void {
-    const spec = normalise(fault)
-    this.#byPath.set(spec.path, spec)
+  set(fault: Fault): void {
+    const armed = normalise(fault)
+    this.#byPath.set(armed.path, armed)
   }
 
   /** Remove the fault of one path, or all of them. */
@@ -94,12 +94,12 @@ export class FaultBoard {
     else this.#byPath.delete(path.replace(/^\/+/, ''))
   }
 
-  list(): FaultSpec[] {
+  list(): Fault[] {
     return [...this.#byPath.values()].map((f) => ({ ...f }))
   }
 
   /** The fault for one request on `path`, counting it against `times`. */
-  take(path: string): FaultSpec | undefined {
+  take(path: string): Fault | undefined {
     const fault = this.#byPath.get(path)
     if (!fault) return undefined
     if (fault.times !== undefined) {
