@@ -28,7 +28,7 @@ test('a cold start shows the shop home with the sandbox content and the shop-fac
   const h = home(page)
   await expect(h.getByText('商城', { exact: true })).toBeVisible()
   await expect(h.getByText(cats[0]!.name, { exact: true })).toBeVisible()
-  await expect(h.getByText('优惠专区')).toBeVisible()
+  await expect(h.getByText('优惠专区', { exact: true })).toBeVisible()
   await expect(h.getByText(notices[0]!.title)).toBeVisible()
   await expect(h.locator('.goods-card')).toHaveCount(goods.length)
   await expect(h.getByText(goods[0]!.name)).toBeVisible()
@@ -60,8 +60,10 @@ test('a category opens its goods list, and both back buttons return to the home 
   await expect(h.locator('.goods-card').first()).toBeVisible()
 
   for (const back of ['nav bar', 'browser'] as const) {
-    await h.evaluate((el) => (el.scrollTop = 120))
-    await h.getByText(cat.name, { exact: true }).click()
+    // scrolled a little, with the category still in sight; the tap is dispatched so that
+    // Playwright does not scroll the page itself before tapping
+    await h.evaluate((el) => (el.scrollTop = 60))
+    await h.getByText(cat.name, { exact: true }).dispatchEvent('click')
     const list = goodsList(page)
     await expect(list.getByText('商品详情')).toBeVisible()
     await expect(list.locator('.goods-card')).toHaveCount(filtered.length)
@@ -74,7 +76,7 @@ test('a category opens its goods list, and both back buttons return to the home 
     await expect(goodsList(page)).toHaveCount(0)
     await expect(h).toBeVisible()
     await expect(h.locator('.goods-card')).toHaveCount(all.length)
-    expect(await h.evaluate((el) => el.scrollTop)).toBe(120)
+    expect(await h.evaluate((el) => el.scrollTop)).toBe(60)
   }
 })
 
@@ -91,7 +93,7 @@ test('when the goods request fails the user is told and the page stays usable', 
   await page.goto('/')
   await expect(page.getByText('服务器异常!')).toBeVisible()
   const h = home(page)
-  await expect(h.getByText('优惠专区')).toBeVisible()
+  await expect(h.getByText('优惠专区', { exact: true })).toBeVisible()
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await expect(h.locator('.goods-card')).toHaveCount(0)
   // the categories still lead somewhere

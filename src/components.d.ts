@@ -20,11 +20,9 @@ declare module 'vue' {
     SecurityTitle: typeof import('./components/securityTitle/securityTitle.vue')['default']
     Tabbar: typeof import('./components/tabbar/tabbar.vue')['default']
     TabBar: typeof import('./../../../src/components/tabbar/tabbar.vue')['default']
-    VanCascader: typeof import('vant/es')['Cascader']
     VanEmpty: typeof import('vant/es')['Empty']
     VanLoading: typeof import('vant/es')['Loading']
     VanOverlay: typeof import('vant/es')['Overlay']
-    VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import ShopHome from './index.vue'
+
+vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), toast: vi.fn() }))
+import { toast } from '@/common/msg'
+
+const sb = useSandbox()
+
+async function open() {
+  const page = mountPage(ShopHome, 'pages/index/index')
+  await vi.waitFor(() => expect(sb.db.requests).toHaveLength(5))
+  await flushPromises()
+  return page
+}
+const cover = () => document.querySelector('.van-overlay') as HTMLElement | null
+const covered = () => !!cover() && cover()!.style.display !== 'none'
+
+describe('shop home', () => {
+  it('starts its five requests at once and fills every block, pictures at Api_url + path', async () => {
+    const { wrapper } = await open()
+    expect(sb.db.requests.map((r) => `${r.path} ${r.fields.name ?? ''}`.trim())).toEqual([
+      'api/v1.Data/getSlider slider',
+      'api/v1.good.Good/getMark',
+      'api/v1.Data/getSlider notice',
+      'api/v1.good.Good/getGoods',
+      'api/v1.good.Cate/get',
+    ])
+    await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
+    expect(wrapper.findAll('.gong-ge__cell')).toHaveLength(sb.db.categories.length)
+    expect(wrapper.findAll('.mark-cell')).toHaveLength(sb.db.marks.length)
+    expect(wrapper.find('.slider-img').attributes('src')).toBe(Api_url + sb.db.sliders.slider![0]!.img)
+    expect(wrapper.find('.goods-cover').attributes('src')).toBe(Api_url + sb.db.goods[0]!.cover)
+    expect(covered()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['status 500', { status: 500 }, '服务器异常!'],
+    ['status 404 with info', { status: 404, info: '商品服务维护中' }, '商品服务维护中'],
+    ['a refusal (code 0)', { code: 0, info: '暂无商品' }, null],
+    ['an unknown code', { code: 5, info: '系统繁忙' }, '系统繁忙'],
+    ['a body that is not JSON', { body: '<html>502</html>' }, '网络异常！'],
+  ])('lifts the loading cover when the goods request fails: %s', async (_name, fault, toasted) => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', ...fault })
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(covered()).toBe(false))
+    expect(wrapper.findAll('.goods-card')).toHaveLength(0)
+    expect(wrapper.findAll('.gong-ge__cell').length).toBeGreaterThan(0)
+    if (toasted) expect(toast).toHaveBeenCalledWith(toasted)
+    else expect(toast).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('keeps the cover while the goods have not answered', async () => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', delayMs: 10_000 })
+    const { wrapper } = mountPage(ShopHome, 'pages/index/index')
+    await vi.waitFor(() => expect(wrapper.findAll('.gong-ge__cell').length).toBeGreaterThan(0))
+    expect(covered()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([[0], [-1], [3]])('takes the categories from a reply with code %j too', async (code) => {
+    sb.faults.set({ path: 'api/v1.good.Cate/get', code })
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(wrapper.findAll('.gong-ge__cell')).toHaveLength(sb.db.categories.length))
+    wrapper.unmount()
+  })
+
+  it('leaves a block empty when its request is refused', async () => {
+    sb.faults.set({ path: 'api/v1.good.Good/getMark', code: 0 })
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
+    expect(wrapper.find('.mark').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
