@@ -1,5 +1,6 @@
 // Control of the sandbox backend from the journeys: reset its data, inject faults, call it.
 import type { APIRequestContext } from '@playwright/test'
+import type { Fault } from '../sandbox/faults'
 
 export const SANDBOX = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 
@@ -7,16 +8,6 @@ export async function resetSandbox(request: APIRequestContext): Promise<void> {
   await request.post(`${SANDBOX}/__sandbox/reset`)
 }
 
-export interface Fault {
-  path: string
-  status?: number
-  info?: string
-  code?: number | string
-  body?: string
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
 
 export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
   const res = await request.post(`${SANDBOX}/__sandbox/fault`, { data: fault })
