@@ -13,6 +13,9 @@ import { goodCate } from './routes/goodCate'
 import { goodGood } from './routes/goodGood'
 import { login } from './routes/login'
 import { upload } from './routes/upload'
+import { switching } from './routes/switching'
+import { user } from './routes/user'
+import { realname } from './routes/realname'
 
 export type { Fault } from './faults'
 export { DroppedConnection } from './faults'
@@ -108,7 +111,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/__sandbox', control(sandbox))
   app.use('/api/*', readFields)
   app.use('*', applyFaults(faults))
-  for (const module of [data, goodCate, goodGood, login, upload, files]) app.route('/', module)
+  for (const module of [data, goodCate, goodGood, login, switching, user, realname, upload, files]) app.route('/', module)
 
   app.notFound((c) => c.json(envelope(404, `接口不存在：${endpointPath(c)}`, null), 404))
   app.onError((err, c) => {

@@ -25,3 +25,15 @@ export const globalButtonColor =
 
 /** Accent text colour (the shield of the security title line). */
 export const globalTextColor = '#4880D1'
+
+/** Where the platform's web pages live (the agreement documents); the backend's host unless set. */
+function webUrl(raw: string | undefined): string {
+  return raw && raw.trim() ? baseUrl(raw) : Api_url
+}
+export const webHost: string = webUrl(import.meta.env.VITE_WEB_URL)
+
+/** The two agreement documents, opened in the system browser. */
+export const agreementUrls = {
+  privacy: webHost + 'agreement/prolicy.html',
+  service: webHost + 'agreement/privie.html',
+} as const
