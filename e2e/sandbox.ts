@@ -1,5 +1,5 @@
 // Control of the sandbox backend from the journeys: reset its data, inject faults, call it.
-import type { APIRequestContext } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import type { Fault } from '../sandbox/faults'
 
 export const SANDBOX = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
@@ -23,4 +23,14 @@ export async function callSandbox<T = unknown>(
 ): Promise<{ code: number | string; info: string; data: T }> {
   const res = await request.post(`${SANDBOX}/${path}`, { form, headers: { 'key-token': token, 'api-name': 'iosapp' } })
   return (await res.json()) as { code: number | string; info: string; data: T }
+}
+
+/**
+ * Open a page on top of the current one, for pages that no built page links to yet. The journeys'
+ * build (mode "e2e") exposes the page stack's navigateTo for this; prefer the user's own way in.
+ */
+export async function openPage(page: Page, target: string): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __velqoraNav?: unknown }).__velqoraNav === 'function')
+  const opened = await page.evaluate((t) => (window as unknown as { __velqoraNav: (t: string) => boolean }).__velqoraNav(t), target)
+  if (!opened) throw new Error(`no page at ${target}`)
 }

@@ -16,6 +16,9 @@ import { upload } from './routes/upload'
 import { switching } from './routes/switching'
 import { user } from './routes/user'
 import { realname } from './routes/realname'
+import { content } from './routes/content'
+import { bank } from './routes/bank'
+import { channel } from './routes/channel'
 
 export type { Fault } from './faults'
 export { DroppedConnection } from './faults'
@@ -111,7 +114,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/__sandbox', control(sandbox))
   app.use('/api/*', readFields)
   app.use('*', applyFaults(faults))
-  for (const module of [data, goodCate, goodGood, login, switching, user, realname, upload, files]) app.route('/', module)
+  for (const module of [data, goodCate, goodGood, login, switching, user, realname, content, bank, channel, upload, files]) app.route('/', module)
 
   app.notFound((c) => c.json(envelope(404, `接口不存在：${endpointPath(c)}`, null), 404))
   app.onError((err, c) => {

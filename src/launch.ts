@@ -5,7 +5,7 @@ import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { openEntry } from '@/nav/stack'
+import { navigateTo, openEntry } from '@/nav/stack'
 
 export async function onLaunch(): Promise<void> {
   // works on by itself; launch never waits for it
@@ -25,4 +25,8 @@ export async function onLaunch(): Promise<void> {
     installHistoryBack()
   }
   openEntry()
+  // Builds for the browser journeys can open a page directly (the app has no deep links).
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)
+  }
 }
