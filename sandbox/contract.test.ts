@@ -58,7 +58,7 @@ describe('envelope and fields', () => {
 
   it('reads POST fields from a form-encoded body, not from the query', async () => {
     const inBody = await call(sb, 'api/v1.Data/getData', { name: 'about' })
-    expect(inBody.body).toMatchObject({ code: 1, data: { name: 'about' } })
+    expect(inBody.body).toMatchObject({ code: 1, data: { name: '关于我们' } })
     const inQuery = await sb.fetch(new Request(BASE + 'api/v1.Data/getData?name=about', { method: 'POST' }))
     expect(await inQuery.json()).toMatchObject({ code: 0, info: '内容不存在' })
   })
@@ -107,10 +107,13 @@ describe('named content', () => {
     expect(body).toEqual({ code: 1, info: expect.any(String), data: [] })
   })
 
-  it.each(['about', 'agreement'])('getData "%s" is an HTML record of that name', async (name) => {
+  it.each([
+    ['about', '关于我们'],
+    ['agreement', '用户服务协议'],
+  ])('getData "%s" is an HTML record headed "%s"', async (name, heading) => {
     const { body } = await call<{ name: string; content: string }>(sb, 'api/v1.Data/getData', { name })
     expect(body?.code).toBe(1)
-    expect(body?.data.name).toBe(name)
+    expect(body?.data.name).toBe(heading)
     expect(body?.data.content).toMatch(/^<[a-z0-9]+>/)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isIdCard, isMobile } from './validate'
+import { isBankCardNumber, isCvn2, isIdCard, isMobile, isValidPeriod } from './validate'
 
 describe('isMobile', () => {
   it.each([
@@ -66,3 +66,49 @@ function check(first17: string): string {
   const sum = [...first17].reduce((s, ch, i) => s + Number(ch) * w[i]!, 0)
   return '10X98765432'[sum % 11]!
 }
+
+describe('card numbers', () => {
+  it.each([
+    ['622202100111222333', true],
+    ['123456789012', true], // 12 digits
+    ['1234567890123456789', true], // 19 digits
+    ['12345678901', false], // 11 digits
+    ['12345678901234567890', false], // 20 digits
+    ['14', false], // a short value that is still a number
+    ['6222 0210 0111 2223', false],
+    ['62220210011122233x', false],
+    ['', false],
+  ])('isBankCardNumber(%j) → %s', (text, ok) => {
+    expect(isBankCardNumber(text)).toBe(ok)
+  })
+
+  it('isBankCardNumber rejects values that are not text', () => {
+    expect(isBankCardNumber(6222021001112223)).toBe(false)
+    expect(isBankCardNumber(undefined)).toBe(false)
+  })
+
+  it.each([
+    ['456', true],
+    ['0123', true],
+    ['45', false],
+    ['45678', false],
+    ['45a', false],
+    ['', false],
+  ])('isCvn2(%j) → %s', (text, ok) => {
+    expect(isCvn2(text)).toBe(ok)
+  })
+
+  it.each([
+    ['0628', true],
+    ['1299', true],
+    ['0100', true],
+    ['1328', false], // month 13
+    ['0028', false], // month 00
+    ['628', false],
+    ['06280', false],
+    ['06/28', false],
+    ['', false],
+  ])('isValidPeriod(%j) → %s', (text, ok) => {
+    expect(isValidPeriod(text)).toBe(ok)
+  })
+})

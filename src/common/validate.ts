@@ -1,4 +1,4 @@
-// Input tests of the forms: mainland mobile numbers and resident identity-card numbers.
+// Input tests of the forms: mainland mobile numbers, resident identity-card numbers and bank-card numbers.
 
 /** 11 digits, starting with 1, second digit 3 to 9. */
 export function isMobile(text: unknown): boolean {
@@ -32,4 +32,19 @@ export function isIdCard(text: unknown, today: Date = new Date()): boolean {
   const birth = text.slice(6, 14)
   if (!isPastDate(Number(birth.slice(0, 4)), Number(birth.slice(4, 6)), Number(birth.slice(6, 8)), today)) return false
   return idCardCheckChar(text.slice(0, 17)) === text[17]!.toUpperCase()
+}
+
+/** A bank-card number as a card reading gives it: 12 to 19 digits, nothing else. */
+export function isBankCardNumber(text: unknown): boolean {
+  return typeof text === 'string' && /^\d{12,19}$/.test(text)
+}
+
+/** A card verification number: 3 or 4 digits. */
+export function isCvn2(text: unknown): boolean {
+  return typeof text === 'string' && /^\d{3,4}$/.test(text)
+}
+
+/** A card expiry as printed on the card: 4 digits, month (01 to 12) then year ("0628"). */
+export function isValidPeriod(text: unknown): boolean {
+  return typeof text === 'string' && /^(0[1-9]|1[0-2])\d{2}$/.test(text)
 }

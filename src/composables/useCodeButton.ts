@@ -39,6 +39,11 @@ const SENT_DELAY = 2000
 /** end times of running countdowns, by key */
 const endTimes = new Map<string, number>()
 
+/** Forget every running countdown (tests: each starts with no code sent). */
+export function forgetCountdowns(): void {
+  endTimes.clear()
+}
+
 export function useCodeButton(options: CodeButtonOptions): CodeButton {
   const { startText = '获取', seconds = 60, endText = '重新获取', toastOnSent = true } = options
   const key = options.key ?? usePage()?.path ?? 'code'

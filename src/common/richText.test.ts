@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { Api_url } from '@/config'
+import { sanitizeHtml, webAddress } from './richText'
+
+/** The sanitized HTML as a detached tree, to look at. */
+function tree(html: string): HTMLElement {
+  const div = document.createElement('div')
+  div.innerHTML = sanitizeHtml(html)
+  return div
+}
+
+describe('sanitizeHtml keeps the formatting', () => {
+  const article =
+    '<h3>费率说明</h3><p>费率 <strong>0.6%</strong> 起 &amp; <em>秒到</em>，<b>B</b><i>I</i><u>U</u></p>' +
+    '<ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引用</blockquote><br>' +
+    '<table><thead><tr><th>通道</th></tr></thead><tbody><tr><td style="color: red">A</td></tr></tbody></table>' +
+    '<p style="text-align:center"><img src="static/sandbox/promo/1.png" alt="图" width="800"></p>' +
+    '<video src="uploads/guide.mp4" poster="static/v.png" controls></video>' +
+    '<a href="https://example.com/?a=1&amp;b=2#top">官网</a>'
+
+  it('keeps the structure, the text and the inline styles', () => {
+    const t = tree(article)
+    for (const tag of ['h3', 'p', 'strong', 'em', 'b', 'i', 'u', 'ul', 'ol', 'li', 'blockquote', 'br', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'video', 'a']) {
+      expect(t.querySelector(tag), tag).not.toBeNull()
+    }
+    expect(t.textContent).toContain('费率 0.6% 起 & 秒到')
+    expect(t.querySelector('td')!.getAttribute('style')).toBe('color: red')
+    expect(t.querySelector('p[style]')!.getAttribute('style')).toBe('text-align:center')
+    expect(t.querySelector('img')!.getAttribute('alt')).toBe('图')
+  })
+
+  it('shows relative pictures and media at Api_url + path', () => {
+    const t = tree(article)
+    expect(t.querySelector('img')!.getAttribute('src')).toBe(Api_url + 'static/sandbox/promo/1.png')
+    expect(t.querySelector('video')!.getAttribute('src')).toBe(Api_url + 'uploads/guide.mp4')
+    expect(t.querySelector('video')!.getAttribute('poster')).toBe(Api_url + 'static/v.png')
+  })
+
+  it('keeps a web link whole, marked to open apart from the app', () => {
+    const a = tree(article).querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://example.com/?a=1&b=2#top')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(a.textContent).toBe('官网')
+  })
+
+  it.each([
+    ['a full address', 'https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['a path with a leading slash', '/uploads/a.png', Api_url + 'uploads/a.png'],
+    ['an inline PNG', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps a picture given as %s', (_name, src, shown) => {
+    expect(tree(`<img src="${src}">`).querySelector('img')!.getAttribute('src')).toBe(shown)
+  })
+})
+
+describe('sanitizeHtml removes everything active', () => {
+  it.each([
+    ['a script', '<p>文字</p><script>window.__pwned = 1</script>', 'script'],
+    ['a style sheet', '<style>body{display:none}</style><p>文字</p>', 'style'],
+    ['a frame', '<iframe src="https://example.com"></iframe><p>文字</p>', 'iframe'],
+    ['a frame with a script address', '<iframe src="javascript:alert(1)"></iframe><p>文字</p>', 'iframe'],
+    ['a form with fields', '<form action="https://evil.example"><input name="pwd"><button>提交</button></form><p>文字</p>', 'form, input, button'],
+    ['an object', '<object data="x.swf"></object><embed src="x.swf"><p>文字</p>', 'object, embed'],
+    ['an svg with a script', '<svg><script>alert(1)</script></svg><p>文字</p>', 'svg, script'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example"><p>文字</p>', 'meta'],
+  ])('drops %s', (_name, html, selector) => {
+    const t = tree(html)
+    expect(t.querySelectorAll(selector)).toHaveLength(0)
+    expect(t.textContent).toContain('文字')
+  })
+
+  it('drops every event-handler attribute', () => {
+    const t = tree(
+      '<img src="static/a.png" onerror="window.__pwned=1" onload="x()">' +
+        '<p onclick="x()" onmouseover="x()">文字</p><a href="https://example.com" onclick="x()">链接</a>' +
+        '<details open ontoggle="x()"><summary>更多</summary></details>',
+    )
+    const attrs = [...t.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name))
+    expect(attrs.filter((a) => a.startsWith('on'))).toEqual([])
+    expect(t.querySelector('img')!.getAttribute('src')).toBe(Api_url + 'static/a.png')
+  })
+
+  it.each([
+    ['javascript:', 'javascript:window.__pwned=1'],
+    ['JavaScript: in mixed case with spaces', '  JaVaScRiPt:alert(1)'],
+    ['javascript: broken by a tab', 'java\tscript:alert(1)'],
+    ['javascript: as an entity', 'javascript&#58;alert(1)'],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['a data: page', 'data:text/html,<script>alert(1)</script>'],
+    ['an app scheme', 'weixin://dl/business'],
+    ['a fragment', '#top'],
+  ])('keeps a link with %s as plain text', (_name, href) => {
+    const a = tree(`<a href="${href.replace(/"/g, '&quot;')}">点此领取</a>`).querySelector('a')!
+    expect(a.getAttribute('href')).toBeNull()
+    expect(a.textContent).toBe('点此领取')
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data: page', 'data:text/html;base64,PHNjcmlwdD4='],
+    ['an inline svg picture', 'data:image/svg+xml;base64,PHN2Zz4='],
+  ])('takes the address from a picture with %s', (_name, src) => {
+    expect(tree(`<img src="${src}">`).querySelector('img')!.getAttribute('src')).toBeNull()
+  })
+
+  it('lets no media load a data: address and no element open a new window', () => {
+    const t = tree('<video src="data:video/mp4;base64,AAAA"></video><a href="https://example.com" target="_blank">链接</a>')
+    expect(t.querySelector('video')!.getAttribute('src')).toBeNull()
+    expect(t.querySelector('a')!.getAttribute('target')).toBeNull()
+  })
+
+  it('is empty for nothing', () => {
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml(null)).toBe('')
+    expect(sanitizeHtml('')).toBe('')
+  })
+})
+
+describe('webAddress', () => {
+  it.each([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['agreement/x.html', Api_url + 'agreement/x.html'],
+    ['mailto:a@example.com', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('%j → %j', (value, expected) => {
+    expect(webAddress(value)).toBe(expected)
+  })
+})

@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import { setStorage } from '@/common/storage'
+import { fun } from '@/common/function'
+import { events } from '@/common/events'
+import { parseTarget, readRecord, type Query } from '@/nav/target'
+import type { BankCard } from '@/common/types'
+import type { StoredCard } from '../../../sandbox/db'
+import BankCardPage from './bankcard.vue'
+
+vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
+import { msg } from '@/common/msg'
+import { showConfirmDialog } from 'vant'
+
+const sb = useSandbox()
+
+const listCalls = () => sb.db.requests.filter((r) => r.path === 'api/v1.user.Bank/get')
+
+async function open(query: Query = {}) {
+  await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+  const before = listCalls().length
+  const { wrapper } = mountPage(BankCardPage, 'pages/bankcard/bankcard', query)
+  await vi.waitFor(() => expect(listCalls()).toHaveLength(before + 1))
+  await flushPromises()
+  return wrapper
+}
+type Wrapper = Awaited<ReturnType<typeof open>>
+
+const button = (w: Wrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
+const headButton = (w: Wrapper) => (w.find('.head-add').exists() ? w.find('.head-add').text() : null)
+
+/** `n` debit cards of the card user. */
+function debitCards(n: number): void {
+  const base = sb.db.cards.find((c) => c.id === 13)!
+  for (let i = 0; i < n; i++) {
+    sb.db.cards.push({ ...structuredClone(base), id: 90 + i, code: `d${i}`, type: 0, bank_num: `622202000000000${1000 + i}` } as StoredCard)
+  }
+}
+
+describe('card list: the mode comes from the query', () => {
+  it.each([
+    [{}, 0, true, false],
+    [{ type: '1' }, 1, true, false],
+    [{ type: '2' }, 2, false, false],
+    [{ cha: 'choice' }, 1, false, true],
+    [{ cha: 'choice', type: '0' }, 1, false, true],
+    [{ cha: 'choice', type: '2' }, 2, false, true],
+  ] as [Query, number, boolean, boolean][])('%j lists kind %i; tabs %s; picker %s', async (query, kind, tabs, picker) => {
+    const w = await open(query)
+    expect(listCalls()[0]!.fields).toEqual({ type: String(kind) })
+    expect(w.find('.kinds').exists()).toBe(tabs)
+    const cards = sb.db.cards.filter((c) => c.uuid === 10002 && c.type === kind)
+    expect(w.findAll('.card')).toHaveLength(cards.length)
+    expect(w.find('.card-num').exists()).toBe(!picker && cards.length > 0)
+    expect(button(w, '修改卡片') !== undefined).toBe(!picker && cards.length > 0)
+    w.unmount()
+  })
+
+  it('loads the other kind when a tab is chosen, and again each time the page shows', async () => {
+    const w = await open()
+    await w.findAll('.van-tab').find((t) => t.text() === '信用卡')!.trigger('click')
+    await vi.waitFor(() => expect(listCalls().map((r) => r.fields.type)).toEqual(['0', '1']))
+    await flushPromises()
+    expect(w.findAll('.card-bank').map((b) => b.text())).toEqual(['招商银行', '交通银行'])
+    w.unmount()
+  })
+})
+
+describe('card list: what it shows', () => {
+  it.each([
+    [0, '添加储蓄卡号'],
+    [1, null],
+    [2, '添加储蓄卡号'],
+    [3, '添加储蓄卡号'],
+  ])('with %i debit cards the add button is %j', async (n, label) => {
+    debitCards(n)
+    const w = await open()
+    expect(w.find('.head-count').text()).toBe(`(共${n}张)`)
+    expect(headButton(w)).toBe(label)
+    w.unmount()
+  })
+
+  it.each([
+    [{ type: '1' }, '添加信用卡', '/pages/bankcard/addbankcardxinyong', {}],
+    [{ cha: 'choice' }, '添加信用卡', '/pages/bankcard/addbankcardxinyong', {}],
+    [{ type: '2' }, '添加提现卡', '/pages/bankcard/addbankcard', { type: '2' }],
+    [{ type: '2', cha: 'choice' }, '添加提现卡', '/pages/bankcard/addbankcard', { type: '2' }],
+    [{}, '添加储蓄卡号', '/pages/bankcard/addbankcard', { type: '0' }],
+  ] as [Query, string, string, Query][])('%j offers %s', async (query, label, path, target) => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open(query)
+    expect(headButton(w)).toBe(label)
+    await w.find('.head-add').trigger('click')
+    expect(parseTarget(nav.mock.calls[0]![0])).toEqual({ path: path.slice(1), query: target })
+    w.unmount()
+  })
+
+  it('shows the masked number, the bank logo or the default picture, and the delete button only for credit cards', async () => {
+    const w = await open({ type: '1' })
+    const [cmb, bocom] = w.findAll('.card')
+    expect(cmb!.find('.card-num').text()).toBe('****1234')
+    expect(cmb!.find('.card-logo').attributes('src')).toBe(Api_url + 'static/sandbox/icon/bank-cmb.png')
+    expect(bocom!.find('.card-logo').attributes('src')).not.toContain(Api_url)
+    expect(bocom!.find('.card-logo').attributes('src')).toMatch(/bank-default/)
+    expect(bocom!.text()).toContain('交通银行')
+    expect(bocom!.text()).toContain('李秀英')
+    expect(w.findAll('button').filter((b) => b.text() === '删除卡片')).toHaveLength(2)
+    w.unmount()
+
+    const debit = await open({ type: '2' })
+    expect(button(debit, '修改卡片')).toBeDefined()
+    expect(button(debit, '删除卡片')).toBeUndefined()
+    debit.unmount()
+  })
+
+  it('shows the empty state without cards', async () => {
+    const w = await open()
+    expect(w.text()).toContain('暂无卡信息')
+    w.unmount()
+  })
+})
+
+describe('card list: taps', () => {
+  it.each([
+    [{ type: '1' }, 'pages/bankcard/addbankcardxinyong', undefined],
+    [{ type: '2' }, 'pages/bankcard/addbankcard', '2'],
+  ] as [Query, string, string | undefined][])('outside picker mode %j a card or its edit button opens %s once with the card', async (query, path, type) => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open(query)
+    await w.find('.card').trigger('click')
+    await button(w, '修改卡片')!.trigger('click')
+    expect(nav).toHaveBeenCalledTimes(2)
+    const first = sb.db.cards.find((c) => c.uuid === 10002 && c.type === Number(query.type))!
+    for (const [target] of nav.mock.calls) {
+      const { path: opened, query: q } = parseTarget(target)
+      expect(opened).toBe(path)
+      expect(q.type).toBe(type)
+      expect(readRecord<BankCard>(q.item)).toEqual(first)
+    }
+    w.unmount()
+  })
+
+  it('in picker mode hands the tapped card back with "updateData" and goes back, once', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const got: unknown[] = []
+    const off = events.on('updateData', (p) => got.push(p))
+    const w = await open({ cha: 'choice' })
+    const second = w.findAll('.card')[1]!
+    await second.trigger('click')
+    await second.trigger('click')
+    expect(got).toEqual([{ back: sb.db.cards.find((c) => c.id === 12) }])
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(nav).not.toHaveBeenCalled()
+    off()
+    w.unmount()
+  })
+
+  it('deletes a credit card only after the dialog is confirmed, then reloads and shows the reply', async () => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const removes = () => sb.db.requests.filter((r) => r.path === 'api/v1.user.Bank/remove')
+    const w = await open({ type: '1' })
+
+    vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel')
+    await button(w, '删除卡片')!.trigger('click')
+    await flushPromises()
+    expect(showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '确定删除该卡片吗?' })
+    expect(removes()).toHaveLength(0)
+
+    vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm')
+    await button(w, '删除卡片')!.trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('删除成功'))
+    expect(removes().map((r) => r.fields)).toEqual([{ code: 'bk5e8c17d9' }])
+    expect(listCalls()).toHaveLength(2)
+    await flushPromises()
+    expect(w.findAll('.card-bank').map((b) => b.text())).toEqual(['交通银行'])
+    expect(nav).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('reloads and shows the reply when the delete is refused, and sends one delete for a double confirm', async () => {
+    sb.db.cards.find((c) => c.id === 11)!.is_run = 1
+    const w = await open({ type: '1' })
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    const del = button(w, '删除卡片')!
+    await del.trigger('click')
+    await del.trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('该卡有正在执行的还款计划，无法删除'))
+    expect(sb.db.requests.filter((r) => r.path === 'api/v1.user.Bank/remove')).toHaveLength(1)
+    expect(listCalls()).toHaveLength(2)
+    w.unmount()
+  })
+})

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import { setPageLoadersForTest } from '@/pages'
+import { currentPage, navigateTo, reLaunch, resetStack } from '@/nav/stack'
+import { firePageReachBottom, type PageContext } from '@/nav/lifecycle'
+import Option from './option.vue'
+import List from './list.vue'
+import Detail from './detail.vue'
+
+const sb = useSandbox()
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+let wrapper: VueWrapper
+beforeEach(() => {
+  setPageLoadersForTest(
+    Object.fromEntries(['pages/index/cardindex', 'pages/college/option', 'pages/college/list', 'pages/college/detail', 'pages/invitation/article'].map((p) => [p, stub])),
+  )
+  resetStack()
+  reLaunch('/pages/index/cardindex')
+})
+afterEach(() => wrapper?.unmount())
+
+const newsRequests = () => sb.db.requests.filter((r) => r.path === 'api/v1.Data/getNews').map((r) => r.fields)
+const title = () => wrapper.find('.app-nav-bar__content').text()
+
+describe('support centre topics', () => {
+  it.each([
+    ['常见问题解答', 'pages/college/list', { type: '1', name: '常见问题解答' }],
+    ['功能操作视频', 'pages/college/list', { type: '2', name: '功能操作视频' }],
+    ['朋友圈文案', 'pages/invitation/article', {}],
+  ])('%s opens %s', async (topic, path, query) => {
+    navigateTo('/pages/college/option')
+    wrapper = mountPage(Option, 'pages/college/option').wrapper
+    expect(title()).toBe('扶持中心')
+    await wrapper.findAll('.topic').find((t) => t.text() === topic)!.trigger('click')
+    expect(currentPage()?.path).toBe(path)
+    expect(currentPage()?.query).toEqual(query)
+  })
+})
+
+describe('support centre article list', () => {
+  async function open(query: Record<string, string>): Promise<PageContext> {
+    const page = mountPage(List, 'pages/college/list', query)
+    wrapper = page.wrapper
+    await vi.waitFor(() => expect(newsRequests()).toHaveLength(1))
+    await flushPromises()
+    return page.ctx
+  }
+  const bottom = async (ctx: PageContext) => {
+    firePageReachBottom(ctx)
+    await vi.waitFor(() => expect(wrapper.find('.paged-footer--loading').exists()).toBe(false))
+    await flushPromises()
+  }
+  const names = () => wrapper.findAll('.article__name').map((n) => n.text())
+  const footer = () => wrapper.find('.paged-footer').text()
+
+  it('loads the next page at the bottom after a full page, and stops after the last', async () => {
+    const ctx = await open({ type: '1', name: '常见问题解答' })
+    expect(title()).toBe('常见问题解答')
+    expect(names()).toHaveLength(10)
+    expect(wrapper.find('.article__cover').attributes('src')).toBe(Api_url + sb.db.news[0]!.cover)
+    expect(footer()).toBe('上拉加载更多')
+
+    await bottom(ctx)
+    expect(newsRequests()).toEqual([
+      { page: '1', type: '1' },
+      { page: '2', type: '1' },
+    ])
+    expect(names()).toEqual(sb.db.news.filter((a) => a.type === 1).map((a) => a.name))
+    expect(footer()).toBe('没有更多了')
+
+    await bottom(ctx)
+    expect(newsRequests()).toHaveLength(2)
+  })
+
+  it('shows a short topic whole with the no-more footer and never asks for page 2', async () => {
+    const ctx = await open({ type: '2', name: '功能操作视频' })
+    expect(names()).toHaveLength(4)
+    expect(footer()).toBe('没有更多了')
+    await bottom(ctx)
+    expect(newsRequests()).toEqual([{ page: '1', type: '2' }])
+  })
+
+  it.each([
+    ['a topic without articles', { type: '3', name: '朋友圈文案' }, null],
+    ['a refused reply', { type: '1', name: '常见问题解答' }, { code: 0 }],
+  ])('shows "暂无内容" for %s', async (_name, query, fault) => {
+    if (fault) sb.faults.set({ path: 'api/v1.Data/getNews', ...fault })
+    await open(query)
+    expect(wrapper.findAll('.article')).toHaveLength(0)
+    expect(wrapper.find('.paged-footer__empty').text()).toContain('暂无内容')
+  })
+
+  it('opens an article with its id and its content as JSON text', async () => {
+    navigateTo('/pages/college/list?type=1')
+    await open({ type: '1' })
+    await wrapper.findAll('.article')[2]!.trigger('click')
+    const article = sb.db.news[2]!
+    expect(currentPage()?.path).toBe('pages/college/detail')
+    expect(currentPage()?.query.id).toBe(String(article.id))
+    expect(JSON.parse(currentPage()!.query.content!)).toBe(article.content)
+  })
+})
+
+describe('support centre article', () => {
+  async function open(query: Record<string, string>): Promise<void> {
+    wrapper = mountPage(Detail, 'pages/college/detail', query).wrapper
+    await flushPromises()
+    await nextTick()
+  }
+
+  it('shows the article the backend gives for its id, formatted', async () => {
+    const article = sb.db.news.find((a) => a.content.includes('<table>'))!
+    await open({ id: String(article.id), content: JSON.stringify('<p>not shown</p>') })
+    await vi.waitFor(() => expect(title()).toBe(article.name))
+    expect(newsRequests()).toEqual([{ id: String(article.id) }])
+    const body = wrapper.find('.article-body')
+    expect(body.find('table').exists()).toBe(true)
+    expect(body.find('img').attributes('src')).toBe(Api_url + article.cover)
+    expect(body.text()).not.toContain('not shown')
+  })
+
+  it.each([
+    ['an id the backend no longer knows', { id: '999' }, null],
+    ['a failed reply', { id: '101' }, { status: 500 }],
+  ])('is empty for %s', async (_name, query, fault) => {
+    if (fault) sb.faults.set({ path: 'api/v1.Data/getNews', ...fault })
+    await open(query)
+    await vi.waitFor(() => expect(newsRequests()).toHaveLength(1))
+    await flushPromises()
+    expect(title()).toBe('')
+    expect(wrapper.find('.article-body').text()).toBe('')
+  })
+})

@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { setStorage } from '@/common/storage'
+import WindowPage from './diypage.vue'
+
+const sb = useSandbox()
+let wrapper: VueWrapper
+afterEach(() => wrapper?.unmount())
+
+const title = () => wrapper.find('.app-nav-bar__content').text()
+
+describe('window page', () => {
+  it('shows the window the backend gives for the id', async () => {
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    wrapper = mountPage(WindowPage, 'pages/diypage/diypage', { id: '2' }).wrapper
+    await vi.waitFor(() => expect(title()).toBe('系统升级公告'))
+    expect(sb.db.requests.map((r) => [r.path, r.fields])).toEqual([['api/v1.user.User/getWindows', { id: '2' }]])
+    expect(wrapper.find('.window-page').text()).toContain('系统升级')
+  })
+
+  it.each([
+    ['a window the backend no longer lists', '99', true],
+    ['a logged-out user', '2', false],
+  ])('is empty for %s', async (_name, id, loggedIn) => {
+    if (loggedIn) await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    wrapper = mountPage(WindowPage, 'pages/diypage/diypage', { id }).wrapper
+    await vi.waitFor(() => expect(sb.db.requests).toHaveLength(1))
+    await flushPromises()
+    expect(title()).toBe('')
+    expect(wrapper.find('.window-page').text()).toBe('')
+  })
+})

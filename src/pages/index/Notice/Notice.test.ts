@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { setStorage } from '@/common/storage'
+import { setPageLoadersForTest } from '@/pages'
+import { currentPage, navigateTo, reLaunch, resetStack } from '@/nav/stack'
+import { readRecord } from '@/nav/target'
+import type { NoticeRecord } from '@/common/types'
+import NoticeList from './Notice.vue'
+
+vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+import { msg } from '@/common/msg'
+vi.mock('@/platform/browser', () => ({ openExternal: vi.fn() }))
+import { openExternal } from '@/platform/browser'
+
+const sb = useSandbox()
+const PLATFORM = 'api/v1.Data/getNotice'
+const PERSONAL = 'api/v1.user.User/getNotice'
+
+let wrapper: VueWrapper
+async function open(): Promise<VueWrapper> {
+  wrapper = mountPage(NoticeList, 'pages/index/Notice/Notice').wrapper
+  await vi.waitFor(() => expect(wrapper.findAll('.notice-card').length).toBeGreaterThan(0))
+  return wrapper
+}
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+const names = () => wrapper.findAll('.notice-card__name').map((n) => n.text())
+const paths = () => sb.db.requests.map((r) => r.path)
+const pick = async (label: string) => {
+  await wrapper.findAll('.segment').find((s) => s.text() === label)!.trigger('click')
+  await flushPromises()
+}
+const platformNames = () => sb.db.notices.map((n) => n.name)
+const personalNames = () => sb.db.personalNotices.get(10002)!.map((n) => n.name)
+
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+describe('notice list', () => {
+  beforeEach(async () => {
+    setPageLoadersForTest({ 'pages/index/index': stub, 'pages/index/Notice/Notice': stub, 'pages/index/Notice/noticeDetails': stub })
+    resetStack()
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+  })
+
+  it('opens on the platform notices, each card with its name, content and time', async () => {
+    await open()
+    expect(wrapper.find('.segment--on').text()).toBe('平台通知')
+    expect(names()).toEqual(platformNames())
+    expect(wrapper.find('.notice-card__time').text()).toBe(sb.db.notices[0]!.create_at)
+    expect(wrapper.find('.notice-card__content').text()).toContain('Velqora 1.0.7 已上线')
+    expect(paths()).toEqual([PLATFORM])
+  })
+
+  it('replaces the list on each segment switch, fetching the platform notices anew', async () => {
+    await open()
+    await pick('个人通知')
+    expect(wrapper.find('.segment--on').text()).toBe('个人通知')
+    expect(names()).toEqual(personalNames())
+    await pick('平台通知')
+    expect(names()).toEqual(platformNames())
+    await pick('平台通知') // already chosen: nothing
+    expect(paths()).toEqual([PLATFORM, PERSONAL, PLATFORM])
+  })
+
+  it('shows no cards and no empty-state text for an empty list', async () => {
+    sb.db.personalNotices.set(10002, [])
+    await open()
+    await pick('个人通知')
+    expect(wrapper.findAll('.notice-card')).toHaveLength(0)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('keeps a late reply of an earlier segment off the list', async () => {
+    await open()
+    sb.faults.set({ path: PERSONAL, delayMs: 50 })
+    vi.useFakeTimers()
+    await pick('个人通知')
+    await pick('平台通知')
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(paths()).toEqual([PLATFORM, PERSONAL, PLATFORM])
+    expect(wrapper.find('.segment--on').text()).toBe('平台通知')
+    expect(names()).toEqual(platformNames())
+  })
+
+  it.each([
+    ['logged out (code 0)', async () => setStorage('userInfo', {}), '请先登录'],
+    ['a server failure', async () => sb.faults.set({ path: PERSONAL, status: 500 }), null],
+  ])('shows no platform notices under the personal segment when that fails: %s', async (_name, arrange, told) => {
+    await open()
+    await arrange()
+    await pick('个人通知')
+    await vi.waitFor(() => expect(wrapper.findAll('.notice-card')).toHaveLength(0))
+    expect(vi.mocked(msg).mock.calls).toEqual(told ? [[told]] : [])
+  })
+
+  it('opens the reader with the whole record, reserved characters and markup intact', async () => {
+    reLaunch('/pages/index/index')
+    navigateTo('/pages/index/Notice/Notice')
+    await open()
+    const record = sb.db.notices.find((n) => n.name.includes('&'))!
+    const card = wrapper.findAll('.notice-card').find((c) => c.find('.notice-card__name').text() === record.name)!
+    await card.trigger('click')
+    expect(currentPage()?.path).toBe('pages/index/Notice/noticeDetails')
+    expect(readRecord<NoticeRecord>(currentPage()!.query.item)).toEqual(record)
+  })
+  it('opens a link inside a card in the system browser and not the reader', async () => {
+    reLaunch('/pages/index/Notice/Notice')
+    await open()
+    await wrapper.find('.notice-card__content a[href]').trigger('click')
+    expect(openExternal).toHaveBeenCalledWith('https://help.example.com/fee?topic=rate&from=app#top')
+    expect(currentPage()?.path).toBe('pages/index/Notice/Notice')
+  })
+})

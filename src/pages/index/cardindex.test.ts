@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import { getStorage, setStorage } from '@/common/storage'
+import { pageRegistry, setPageLoadersForTest } from '@/pages'
+import { currentPage, reLaunch, resetStack } from '@/nav/stack'
+import { parseTarget } from '@/nav/target'
+import CardHome from './cardindex.vue'
+
+vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/platform/geolocation', () => ({ currentPosition: vi.fn(() => Promise.resolve(null)) }))
+import { msg } from '@/common/msg'
+import { currentPosition } from '@/platform/geolocation'
+
+const sb = useSandbox()
+
+const TOKENS = { verified: 'demo-token-card', unverified: 'demo-token-unverified' } as const
+const PAGES = [
+  'pages/index/cardindex',
+  'pages/index/Notice/Notice',
+  'pages/bankcard/bankcard',
+  'pages/my/realName/realName',
+  'pages/diypage/diypage',
+  'pages/invitation/invitation',
+]
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+let mounted: VueWrapper | undefined
+beforeEach(() => {
+  setPageLoadersForTest(Object.fromEntries(PAGES.map((p) => [p, stub])))
+  resetStack()
+  reLaunch('/pages/index/cardindex')
+})
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+  delete (window as { Weixin?: unknown }).Weixin
+})
+
+async function login(who: keyof typeof TOKENS): Promise<void> {
+  await setStorage('userInfo', { key_token: TOKENS[who], uuid: 2, uid: who === 'verified' ? 10002 : 10003 })
+}
+
+/** The card home, once its requests (seven; eight in WeChat) have been answered. */
+async function open(requests = 7) {
+  const page = mountPage(CardHome, 'pages/index/cardindex')
+  mounted = page.wrapper
+  await vi.waitFor(() => expect(sb.db.requests).toHaveLength(requests))
+  await flushPromises()
+  return page.wrapper
+}
+
+const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
+const cover = () => document.querySelector<HTMLElement>('.cover')
+const covered = () => !!cover() && cover()!.style.display !== 'none'
+const popupShown = (selector: string) => {
+  const el = document.querySelector<HTMLElement>(selector)?.closest<HTMLElement>('.van-popup')
+  return !!el && el.style.display !== 'none'
+}
+
+describe('card home', () => {
+  it('starts its requests at once and fills every block, pictures at Api_url + path', async () => {
+    const wrapper = await open()
+    expect(sb.db.requests.map((r) => `${r.path} ${r.fields.name ?? ''}`.trim())).toEqual([
+      'api/v1.Data/getSlider smart_middle_slider',
+      'api/v1.Data/getSlider notice',
+      'api/v1.Data/getSlider smart_top_icon',
+      'api/v1.Data/getSlider smart_top_slider',
+      'api/v1.Data/getSlider smart_bottom_icon',
+      'api/v1.user.User/get',
+      'api/v1.user.User/getWindows',
+    ])
+    const { sliders } = sb.db
+    expect(wrapper.findAll('.icon-cell__title').map((t) => t.text())).toEqual(sliders.smart_top_icon!.map((i) => i.title))
+    expect(wrapper.find('.icon-cell__img').attributes('src')).toBe(Api_url + sliders.smart_top_icon![0]!.img)
+    expect(wrapper.find('.top-slider__img').attributes('src')).toBe(Api_url + sliders.smart_top_slider![0]!.img)
+    expect(wrapper.find('.middle__img').attributes('src')).toBe(Api_url + sliders.smart_middle_slider![0]!.img)
+    expect(wrapper.findAll('.pictures__img').map((i) => i.attributes('src'))).toEqual(sliders.smart_bottom_icon!.map((p) => Api_url + p.img))
+    expect(wrapper.findAll('.notice__title').map((t) => t.text())).toEqual(sliders.notice!.map((n) => n.title))
+    expect(covered()).toBe(false)
+  })
+
+  it('keeps the profile it is sent as info', async () => {
+    await login('unverified')
+    await open()
+    await vi.waitFor(() => expect(getStorage('info')).toMatchObject({ id: 10003, renzhengstatus: 0 }))
+  })
+
+  it.each([
+    ['status 500', { status: 500 }],
+    ['a refusal (code 0)', { code: 0, info: '暂无公告' }],
+    ['an unknown code', { code: 5, info: '系统繁忙' }],
+    ['a dropped connection', { drop: true as const }],
+  ])('lifts the loading cover when the notices fail: %s', async (_name, fault) => {
+    sb.faults.set({ path: 'api/v1.Data/getSlider', ...fault })
+    mounted = mountPage(CardHome, 'pages/index/cardindex').wrapper
+    await vi.waitFor(() => expect(covered()).toBe(false))
+    expect(mounted.findAll('.notice__item')).toHaveLength(0)
+  })
+
+  it('keeps the cover while the notices have not answered', async () => {
+    sb.faults.set({ path: 'api/v1.Data/getSlider', delayMs: 10_000 })
+    mounted = mountPage(CardHome, 'pages/index/cardindex').wrapper
+    await vi.waitFor(() => expect(sb.db.requests.some((r) => r.path === 'api/v1.user.User/getWindows')).toBe(true))
+    await flushPromises()
+    expect(covered()).toBe(true)
+  })
+})
+
+describe('card home icons and links', () => {
+  const tap = async (wrapper: VueWrapper, title: string) => {
+    const cell = wrapper.findAll('.icon-cell').find((c) => c.text() === title)
+    expect(cell, title).toBeTruthy()
+    await cell!.trigger('click')
+  }
+
+  it.each([
+    // who, icon, what happens
+    ['logged out', '我的卡片', 'login'],
+    ['logged out', '实名认证', 'login'],
+    ['logged out', '积分商城', '功能暂未开放'],
+    ['unverified', '我的卡片', '请先前往实名认证!'],
+    ['unverified', '实名认证', 'pages/my/realName/realName'],
+    ['unverified', '积分商城', '功能暂未开放'],
+    ['verified', '我的卡片', 'pages/bankcard/bankcard'],
+    ['verified', '实名认证', 'pages/my/realName/realName'],
+    ['verified', '积分商城', '功能暂未开放'],
+  ] as const)('%s, %s: %s', async (who, icon, outcome) => {
+    if (who !== 'logged out') await login(who)
+    const wrapper = await open()
+    if (who !== 'logged out') await vi.waitFor(() => expect(getStorage('info').renzhengstatus).toBeDefined())
+    vi.mocked(msg).mockClear()
+
+    await tap(wrapper, icon)
+    await flushPromises()
+    const opened = outcome.startsWith('pages/') ? outcome : 'pages/index/cardindex'
+    expect(currentPage()?.path).toBe(opened)
+    expect(popupShown('.popup-login__body')).toBe(outcome === 'login')
+    expect(toasts()).toEqual(outcome === 'login' || opened !== 'pages/index/cardindex' ? [] : [outcome])
+  })
+
+  it('opens banner and picture entries without the gate, also when logged out', async () => {
+    const wrapper = await open()
+    await wrapper.findAll('.pictures__img')[0]!.trigger('click')
+    expect(currentPage()?.path).toBe('pages/invitation/invitation')
+    reLaunch('/pages/index/cardindex')
+    await wrapper.findAll('.middle .van-swipe-item')[0]!.trigger('click')
+    expect(currentPage()?.path).toBe('pages/index/Notice/Notice')
+    expect(popupShown('.popup-login__body')).toBe(false)
+  })
+})
+
+describe('card home announcement windows', () => {
+  const ackIds = () => sb.db.requests.filter((r) => r.path === 'api/v1.user.User/getWindows' && r.fields.id).map((r) => r.fields.id)
+  const current = () => document.querySelector('.window--current .window__name')?.textContent
+  const ok = () => document.querySelector<HTMLButtonElement>('.window--current .window__ok')!
+  const windowsShown = () => popupShown('.windows')
+  /** the pager has moved on: taps on "确定" count again */
+  const later = () => vi.setSystemTime(Date.now() + 1000)
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await login('verified')
+  })
+
+  it('shows only the windows marked to be shown and closes after the last of them is acknowledged', async () => {
+    await open()
+    expect(windowsShown()).toBe(true)
+    expect([...document.querySelectorAll('.window__name')].map((n) => n.textContent)).toEqual(['新春福利', '系统升级公告', '安全提醒'])
+    expect(document.querySelector('.window')!.getAttribute('style')).toContain(`${Api_url}static/sandbox/promo/window-1.png`)
+
+    for (const [i, next] of [['1', '系统升级公告'], ['2', '安全提醒']] as const) {
+      ok().click()
+      await flushPromises()
+      expect(ackIds().at(-1)).toBe(i)
+      expect(current()).toBe(next)
+      expect(windowsShown()).toBe(true)
+      later()
+    }
+    ok().click()
+    await vi.waitFor(() => expect(windowsShown()).toBe(false))
+    expect(ackIds()).toEqual(['1', '2', '4'])
+  })
+
+  it('acknowledges one window per double tap', async () => {
+    await open()
+    ok().click()
+    ok().click()
+    await flushPromises()
+    expect(ackIds()).toEqual(['1'])
+    expect(current()).toBe('系统升级公告')
+  })
+
+  it('stays open when the last acknowledgement is refused, and closes when it is pressed again', async () => {
+    await open()
+    for (let i = 0; i < 2; i++) {
+      ok().click()
+      await nextTick()
+      later()
+    }
+    await flushPromises()
+    sb.faults.set({ path: 'api/v1.user.User/getWindows', code: 0, times: 1 })
+    ok().click()
+    await nextTick()
+    expect(ok().disabled).toBe(true)
+    ok().click() // ignored while on its way
+    await vi.waitFor(() => expect(ok().disabled).toBe(false))
+    expect(windowsShown()).toBe(true)
+    expect(current()).toBe('安全提醒')
+    later()
+    ok().click()
+    await vi.waitFor(() => expect(windowsShown()).toBe(false))
+    expect(ackIds()).toEqual(['1', '2', '4', '4'])
+  })
+
+  it.each([
+    ['no windows', () => (sb.db.windows = [])],
+    ['only withdrawn windows', () => sb.db.windows.forEach((w) => (w.show = 0))],
+  ])('opens no pop-up for %s', async (_name, arrange) => {
+    arrange()
+    await open()
+    expect(document.querySelector('.window')).toBeNull()
+    expect(windowsShown()).toBe(false)
+  })
+
+  it('opens the window page on a tap on a window, the pop-up staying underneath', async () => {
+    await open()
+    ;(document.querySelector('.window--current') as HTMLElement).click()
+    expect(currentPage()?.path).toBe('pages/diypage/diypage')
+    expect(currentPage()?.query).toEqual({ id: '1' })
+    expect(ackIds()).toEqual([])
+    expect(windowsShown()).toBe(true)
+  })
+})
+
+describe('card home position fix', () => {
+  it('keeps the device position outside WeChat and asks the backend for no WeChat configuration', async () => {
+    vi.mocked(currentPosition).mockResolvedValueOnce({ latitude: 31.2, longitude: 121.5 })
+    await open()
+    await vi.waitFor(() => expect(getStorage('coordinate')).toEqual({ latitude: 31.2, longitude: 121.5 }))
+    expect(toasts()).toContain('获取位置成功！当前位置')
+    expect(sb.db.requests.some((r) => r.path === 'wechat/api.js/sdk')).toBe(false)
+  })
+
+  it('goes on quietly without a position', async () => {
+    await open()
+    await flushPromises()
+    expect(currentPosition).toHaveBeenCalled()
+    expect(getStorage('coordinate')).toEqual({})
+    expect(toasts()).toEqual([])
+  })
+
+  describe('inside WeChat', () => {
+    const init = vi.fn()
+    let report: ((res: Record<string, unknown>) => void) | undefined
+    beforeEach(() => {
+      window.history.replaceState(null, '', '/app/?from=wx#/home')
+      ;(window as { Weixin?: unknown }).Weixin = class {
+        init = init
+        getLocation = (cb: (res: Record<string, unknown>) => void) => (report = cb)
+      }
+    })
+    afterEach(() => window.history.replaceState(null, '', '/'))
+
+    it('sets the service up with the configuration for the page address and keeps the position it reports', async () => {
+      await open(8)
+      await vi.waitFor(() => expect(init).toHaveBeenCalled())
+      const sdk = sb.db.requests.find((r) => r.path === 'wechat/api.js/sdk')!
+      expect(sdk.method).toBe('GET')
+      expect(sdk.fields.url).toBe(window.location.href.split('#')[0])
+      expect(sdk.fields.url).toMatch(/\/app\/\?from=wx$/)
+      expect(init.mock.calls[0]![0]).toMatchObject({ url: sdk.fields.url, jsApiList: ['getLocation'] })
+      expect(currentPosition).not.toHaveBeenCalled()
+
+      report!({ latitude: 39.9 }) // no longitude: ignored
+      await flushPromises()
+      expect(getStorage('coordinate')).toEqual({})
+      report!({ latitude: 39.9, longitude: 116.4 })
+      await vi.waitFor(() => expect(getStorage('coordinate')).toEqual({ latitude: 39.9, longitude: 116.4 }))
+      expect(toasts()).toEqual(['获取位置成功！当前位置'])
+    })
+
+    it('shows why when the backend refuses the configuration', async () => {
+      sb.faults.set({ path: 'wechat/api.js/sdk', code: 0, info: '公众号未配置' })
+      await open(8)
+      await vi.waitFor(() => expect(toasts()).toEqual(['公众号未配置']))
+      expect(init).not.toHaveBeenCalled()
+    })
+  })
+})
+
+describe('card home tab bar', () => {
+  it('chooses its face again 800 ms after the load', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = mountPage(CardHome, 'pages/index/cardindex')
+    mounted = wrapper
+    const tabs = () => wrapper.findAll('.tab-bar__text').map((t) => t.text())
+    expect(tabs()).toEqual(['首页', '分类', '我的'])
+    await login('verified')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(tabs()).toEqual(['首页', '分类', '我的'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tabs()).toEqual(['首页', '分享', '我的'])
+  })
+})
+
+describe('the sandbox content of the card home', () => {
+  const pages = new Set(pageRegistry.map((r) => r.path))
+  const targets = (name: string) => sb.db.sliders[name]!.map((e) => e.url ?? '')
+
+  it('has top icons that lead to pages of the app, one of them not open yet ("#")', () => {
+    const urls = targets('smart_top_icon')
+    expect(urls.filter((u) => u === '#')).toHaveLength(1)
+    for (const u of urls.filter((u) => u !== '#')) expect(pages.has(parseTarget(u).path), u).toBe(true)
+    expect(urls).toEqual(expect.arrayContaining(['/pages/bankcard/bankcard', '/pages/my/realName/realName', '/pages/college/option', '/pages/index/Notice/Notice']))
+  })
+
+  it.each(['smart_middle_slider', 'smart_bottom_icon'])('has %s entries that lead to pages of the app', (name) => {
+    for (const u of targets(name)) expect(pages.has(parseTarget(u).path), u).toBe(true)
+  })
+})

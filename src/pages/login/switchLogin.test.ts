@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { memoryStore } from '@/test/memoryStore'
+import { getStorage, hydrateStorage, setStorage } from '@/common/storage'
+import { setPageLoadersForTest } from '@/pages'
+import { currentPage, reLaunch, resetStack, stack } from '@/nav/stack'
+import SwitchLogin from './switchLogin.vue'
+
+vi.mock('@/common/msg', async (orig) => ({
+  ...(await orig<typeof import('@/common/msg')>()),
+  msg: vi.fn(),
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+import { msg } from '@/common/msg'
+
+const sb = useSandbox()
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+beforeEach(() => {
+  setPageLoadersForTest(
+    Object.fromEntries(['pages/index/index', 'pages/index/cardindex', 'pages/login/switchLogin', 'pages/login/onelogin'].map((p) => [p, stub])),
+  )
+  resetStack()
+  reLaunch('/pages/login/switchLogin')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setImmediate(r))
+  expect(done()).toBe(true)
+}
+const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
+const rows = (w: VueWrapper) => w.findAll('.switch-login__account')
+
+async function open(token: string): Promise<VueWrapper> {
+  await setStorage('userInfo', { key_token: token, uuid: 2, uid: 0 })
+  const { wrapper } = mountPage(SwitchLogin, 'pages/login/switchLogin')
+  await until(() => sb.db.requests.length === 1)
+  await until(() => wrapper.find('.switch-login__current').text().includes('(当前账号)') && wrapper.find('.switch-login__phone').text() !== '')
+  return wrapper
+}
+
+describe('account switching page', () => {
+  it('shows the current account with its picture address as given, and the saved accounts in order', async () => {
+    sb.db.switching.push({ id: 7, owner: 10001, uid: 10003, password: '123456' })
+    sb.db.users[0]!.headimg = 'https://img.example.com/head/10001.png'
+    const w = await open('demo-token-shop')
+    expect(sb.db.requests[0]).toMatchObject({ path: 'api/v1.user.Switching/get', token: 'demo-token-shop' })
+    const current = w.find('.switch-login__current')
+    expect(current.find('img').attributes('src')).toBe('https://img.example.com/head/10001.png')
+    expect(current.find('.switch-login__name').text()).toBe('张晓明(当前账号)')
+    expect(current.find('.switch-login__phone').text()).toBe('13800000001')
+    expect(rows(w).map((r) => r.find('.switch-login__who').text())).toEqual(['李秀英13800000002', '王磊13800000003'])
+  })
+
+  it('shows no current account and no list when the list is refused', async () => {
+    await setStorage('userInfo', { key_token: 'demo-token-shop' })
+    sb.faults.set({ path: 'api/v1.user.Switching/get', code: 0 })
+    const { wrapper } = mountPage(SwitchLogin, 'pages/login/switchLogin')
+    await until(() => sb.db.requests.length === 1)
+    await new Promise((r) => setImmediate(r))
+    expect(wrapper.find('.switch-login__current img').exists()).toBe(false)
+    expect(wrapper.find('.switch-login__current .switch-login__name').text()).toBe('(当前账号)')
+    expect(rows(wrapper)).toHaveLength(0)
+  })
+
+  it('switches with the saved password, sent unchanged, and lands on the card home 2000 ms later even for a shop-face account', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    sb.db.switching.push({ id: 9, owner: 10002, uid: 10001, password: '123456' })
+    const w = await open('demo-token-card')
+    await rows(w)[0]!.find('.switch-login__btn--switch').trigger('click')
+    await until(() => getStorage('userInfo').uid === 10001)
+    expect(sb.db.requests[1]).toMatchObject({ path: 'api/v1.Login/in', fields: { phone: '13800000001', password: '123456', model: '1' } })
+    expect(getStorage('userInfo')).toMatchObject({ uuid: 1, key_token: expect.stringMatching(/^tok-10001-/) })
+    expect(toasts()).toEqual(['登录成功'])
+    vi.advanceTimersByTime(2000)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/index/cardindex'])
+  })
+
+  it('never puts a saved password into storage, the page or the console', async () => {
+    const secret = 'Qz-81!secret'
+    sb.db.users.find((u) => u.uid === 10002)!.password = secret
+    sb.db.switching[0]!.password = secret
+    const store = memoryStore()
+    await hydrateStorage(store)
+    const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name))
+
+    const w = await open('demo-token-shop')
+    expect(w.html()).not.toContain(secret)
+    await rows(w)[0]!.find('.switch-login__btn--switch').trigger('click')
+    await until(() => getStorage('userInfo').uid === 10002)
+    // it went to the login call as the list gave it, and nowhere else
+    expect(sb.db.requests.filter((r) => JSON.stringify(r).includes(secret)).map((r) => r.path)).toEqual(['api/v1.Login/in'])
+    expect(JSON.stringify(store.data)).not.toContain(secret)
+    expect(w.html()).not.toContain(secret)
+    for (const log of logs) expect(JSON.stringify(log.mock.calls)).not.toContain(secret)
+  })
+
+  it('shows a refused switch and keeps the current account logged in', async () => {
+    sb.db.switching[0]!.password = 'stale-1'
+    const w = await open('demo-token-shop')
+    await rows(w)[0]!.find('.switch-login__btn--switch').trigger('click')
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual(['密码错误'])
+    expect(getStorage('userInfo').key_token).toBe('demo-token-shop')
+    expect(rows(w)[0]!.find('.switch-login__btn--switch').attributes('disabled')).toBeUndefined()
+  })
+
+  it('removes an account at the first tap and fetches the list again; a refused removal keeps the list', async () => {
+    sb.db.switching.push({ id: 7, owner: 10001, uid: 10003, password: '123456' })
+    const w = await open('demo-token-shop')
+    await rows(w)[0]!.find('.switch-login__btn--del').trigger('click')
+    await until(() => sb.db.requests.length === 3)
+    expect(sb.db.requests.slice(1).map((r) => [r.path, r.fields])).toEqual([
+      ['api/v1.user.Switching/del', { id: '1' }],
+      ['api/v1.user.Switching/get', {}],
+    ])
+    await until(() => rows(w).length === 1)
+    expect(toasts()).toEqual(['删除成功'])
+
+    sb.faults.set({ path: 'api/v1.user.Switching/del', code: 0, info: '删除失败' })
+    await rows(w)[0]!.find('.switch-login__btn--del').trigger('click')
+    await until(() => toasts().length === 2)
+    expect(toasts()[1]).toBe('删除失败')
+    await new Promise((r) => setImmediate(r))
+    expect(sb.db.requests).toHaveLength(4)
+    expect(rows(w)).toHaveLength(1)
+  })
+
+  it('opens the login page in its add-account form', async () => {
+    const w = await open('demo-token-shop')
+    await w.find('.switch-login__add').trigger('click')
+    expect(currentPage()).toMatchObject({ path: 'pages/login/onelogin', query: { type: 'add' } })
+  })
+})

@@ -1,0 +1,225 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import { setStorage } from '@/common/storage'
+import { fun } from '@/common/function'
+import type { StoredRealname } from '../../../../sandbox/db'
+import RealName from './realName.vue'
+
+vi.mock('@/common/msg', async (orig) => ({
+  ...(await orig<typeof import('@/common/msg')>()),
+  msg: vi.fn(),
+  errorToast: vi.fn(),
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
+import { errorToast, hideLoading, msg, showLoading } from '@/common/msg'
+import { pickImages } from '@/platform/imagePicker'
+import { showConfirmDialog } from 'vant'
+
+const sb = useSandbox()
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
+const photo = () => new File([PNG], 'card.png', { type: 'image/png' })
+
+async function open(token = 'demo-token-unverified') {
+  await setStorage('userInfo', { key_token: token, uuid: 2 })
+  vi.mocked(pickImages).mockImplementation(async () => [photo()])
+  const page = mountPage(RealName, 'pages/my/realName/realName')
+  await vi.waitFor(() => expect(sb.db.requests.map((r) => r.path)).toContain('api/v1.user.Realname/info'))
+  await flushPromises()
+  return page.wrapper
+}
+type Wrapper = Awaited<ReturnType<typeof open>>
+
+const input = (w: Wrapper, name: string) => w.find<HTMLInputElement>(`input[name="${name}"]`)
+const button = (w: Wrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
+const sent = (path: string) => sb.db.requests.filter((r) => r.path === path)
+
+async function choose(w: Wrapper, side: 'front' | 'back') {
+  const before = sent('api/v1.ocr.Ocr/ocrInfo').length
+  await w.find(`.real-name__photo--${side}`).trigger('click')
+  await vi.waitFor(() => expect(sent('api/v1.ocr.Ocr/ocrInfo')).toHaveLength(before + 1))
+  await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('识别成功'))
+  await flushPromises()
+  vi.mocked(msg).mockClear()
+}
+
+function record(status: number | undefined, change: Partial<StoredRealname> = {}) {
+  if (status === undefined) return
+  sb.db.realnames.set(10003, {
+    ...sb.db.realnames.get(10002)!,
+    real_name: '王磊',
+    card_num: '510107199305083013',
+    status,
+    reason: status === 2 ? '身份证照片不清晰' : '',
+    face_img_auth: status === 1 ? 1 : 0,
+    ...change,
+  })
+}
+
+describe('real-name page: the record decides what can be changed', () => {
+  it.each([
+    [undefined, null, false],
+    [0, '您的实名认证信息待审核请耐心等待!', true],
+    [1, '您的实名认证信息已通过!', true],
+    [2, '身份证照片不清晰(审核未通过请修改)', false],
+  ])('status %j: status line %j, locked %j', async (status, line, locked) => {
+    record(status)
+    const w = await open()
+    const statusLine = w.find('.real-name__status')
+    expect(statusLine.exists() ? statusLine.text() : null).toBe(line)
+    expect(statusLine.exists() && statusLine.classes().includes('real-name__status--refused')).toBe(status === 2)
+    for (const name of ['real_name', 'card_num', 'card_begin_date', 'card_end_date']) expect(input(w, name).element.readOnly).toBe(locked)
+    expect(button(w, '确定绑定')!.attributes('disabled')).toBe(locked ? '' : undefined)
+    const front = w.find('.real-name__photo--front')
+    expect(front.attributes('disabled')).toBe(locked ? '' : undefined)
+    await front.trigger('click')
+    expect(pickImages).toHaveBeenCalledTimes(locked ? 0 : 1)
+    // a stored record's photos show from Api_url; without one the placeholders
+    const src = front.find('img').attributes('src')
+    if (status === undefined) expect(src).not.toContain(Api_url)
+    else expect(src).toBe(Api_url + sb.db.realnames.get(10003)!.card_positive)
+    if (status !== undefined) expect(input(w, 'real_name').element.value).toBe('王磊')
+    w.unmount()
+  })
+
+  it.each([
+    [0, true],
+    ['', true],
+    [1, false],
+  ])('"下一步" with face_img_auth %j: %j', async (face, shown) => {
+    record(0, { face_img_auth: face as number })
+    const w = await open()
+    expect(!!button(w, '下一步')).toBe(shown)
+    w.unmount()
+  })
+})
+
+describe('real-name page: reading the card', () => {
+  it('each side fills only its own fields, from a photo sent as a full address', async () => {
+    const w = await open()
+    await input(w, 'card_begin_date').setValue('typed')
+    await choose(w, 'front')
+    expect(input(w, 'real_name').element.value).toBe('王磊')
+    expect(input(w, 'card_num').element.value).toBe('510107199305083013')
+    expect(input(w, 'card_begin_date').element.value).toBe('typed')
+    const [front] = sent('api/v1.ocr.Ocr/ocrInfo')
+    const path = sb.db.uploads.keys().next().value!
+    expect(front!.fields).toEqual({ file: Api_url + path, card_side: 'front', type: '1' })
+    expect(w.find('.real-name__photo--front img').attributes('src')).toBe(Api_url + path)
+    expect(showLoading).toHaveBeenCalledWith('识别中...')
+
+    await input(w, 'real_name').setValue('改过的名字')
+    await choose(w, 'back')
+    expect(input(w, 'card_begin_date').element.value).toBe('20180612')
+    expect(input(w, 'card_end_date').element.value).toBe('20380612')
+    expect(input(w, 'real_name').element.value).toBe('改过的名字')
+    expect(sent('api/v1.ocr.Ocr/ocrInfo')[1]!.fields.card_side).toBe('back')
+    expect(hideLoading).toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('keeps the fields when reading is refused, and says why', async () => {
+    sb.faults.set({ path: 'api/v1.ocr.Ocr/ocrInfo', code: 0, info: '未识别到身份证' })
+    const w = await open()
+    await w.find('.real-name__photo--front').trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('未识别到身份证'))
+    expect(input(w, 'real_name').element.value).toBe('')
+    w.unmount()
+  })
+})
+
+describe('real-name page: certification and face check', () => {
+  async function filled(sides: ('front' | 'back')[], number?: string) {
+    const w = await open()
+    for (const side of sides) await choose(w, side)
+    if (number !== undefined) await input(w, 'card_num').setValue(number)
+    return w
+  }
+
+  it.each([
+    ['no photo, wrong number', [], '123', '身份证正反面照片必须上传!'],
+    ['front only', ['front'], undefined, '身份证正反面照片必须上传!'],
+    ['back only, good number', ['back'], '510107199305083013', '身份证正反面照片必须上传!'],
+    ['both photos, wrong number', ['front', 'back'], '510107199305083014', '身份证号有误!'],
+  ] as const)('%s: "%s" and nothing is sent', async (_name, sides, number, error) => {
+    const w = await filled([...sides], number)
+    await button(w, '确定绑定')!.trigger('click')
+    expect(errorToast).toHaveBeenCalledWith(error)
+    expect(sent('api/v1.user.Realname/certification')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('sends the form once, then the camera photo by its relative path, and relaunches', async () => {
+    const reLaunch = vi.spyOn(fun, 'reLaunch').mockImplementation(() => {})
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    const w = await filled(['front', 'back'])
+    const submit = button(w, '确定绑定')!
+    await submit.trigger('click')
+    await submit.trigger('click')
+    await vi.waitFor(() => expect(sent('api/v1.ocr.Face/faceLiving')).toHaveLength(1))
+    expect(sent('api/v1.user.Realname/certification')).toHaveLength(1)
+    expect(Object.keys(sent('api/v1.user.Realname/certification')[0]!.fields)).toEqual([
+      'card_positive', 'card_reverse', 'card_begin_date', 'card_end_date', 'real_name', 'card_num', 'card_city',
+    ])
+    expect(showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '请在灯光良好的环境进行人脸自拍,或者ta拍!' })
+    expect(vi.mocked(pickImages).mock.calls.at(-1)).toEqual([1, ['camera']])
+    const face = sent('api/v1.ocr.Face/faceLiving')[0]!.fields
+    expect(face.img_type).toBe('URL')
+    expect(face.img).toMatch(/^uploads\//)
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('人脸识别成功，实名认证已通过'))
+    expect(reLaunch).toHaveBeenCalledWith('/', 2000)
+    expect(sb.db.users.find((u) => u.uid === 10003)!.renzhengstatus).toBe(1)
+    w.unmount()
+  })
+
+  it('a second tap on "下一步" while the dialog is open asks nothing more', async () => {
+    vi.mocked(showConfirmDialog).mockReturnValue(new Promise(() => {}))
+    record(0)
+    const w = await open()
+    await button(w, '下一步')!.trigger('click')
+    await button(w, '下一步')!.trigger('click')
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('a cancelled face dialog takes no photo', async () => {
+    vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
+    record(0)
+    const w = await open()
+    await button(w, '下一步')!.trigger('click')
+    await flushPromises()
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1)
+    expect(pickImages).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('a refused certification is told and the page closes 2000 ms later', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    sb.faults.set({ path: 'api/v1.user.Realname/certification', code: 0, info: '该身份证号已被其他账号认证' })
+    const w = await filled(['front', 'back'])
+    await button(w, '确定绑定')!.trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('该身份证号已被其他账号认证'))
+    expect(back).toHaveBeenCalledWith(2000)
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('a refused face check is told and the page stays', async () => {
+    const reLaunch = vi.spyOn(fun, 'reLaunch').mockImplementation(() => {})
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    sb.faults.set({ path: 'api/v1.ocr.Face/faceLiving', code: 0, info: '未检测到人脸' })
+    record(0)
+    const w = await open()
+    await button(w, '下一步')!.trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('未检测到人脸'))
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(button(w, '下一步')!.attributes('disabled')).toBeUndefined()
+    w.unmount()
+  })
+})

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { fun } from '@/common/function'
+import { setStorage } from '@/common/storage'
+import SetInfo from './setinfo.vue'
+
+vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+import { msg } from '@/common/msg'
+
+const sb = useSandbox()
+
+async function submit(nickname: string, taps = 1) {
+  await setStorage('userInfo', { key_token: 'demo-token-card' })
+  const { wrapper } = mountPage(SetInfo, 'pages/setuserinfo/setinfo')
+  await wrapper.find('input[name="nickname"]').setValue(nickname)
+  const button = wrapper.find('button')
+  for (let i = 0; i < taps; i++) await button.trigger('click')
+  await vi.waitFor(() => expect(msg).toHaveBeenCalled())
+  return { wrapper, button }
+}
+
+describe('nickname page', () => {
+  it('sends the nickname once for a double tap and goes back on success', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const { wrapper, button } = await submit('新昵称', 2)
+    expect(sb.db.requests.filter((r) => r.path === 'api/v1.user.User/edit').map((r) => r.fields)).toEqual([{ nickname: '新昵称' }])
+    expect(msg).toHaveBeenCalledWith('修改成功')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(button.attributes('disabled')).toBeDefined()
+    wrapper.unmount()
+  })
+
+  it('sends an empty nickname as it is; a refusal is told and the page stays usable', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const { wrapper, button } = await submit('')
+    expect(sb.db.requests.at(-1)!.fields).toEqual({ nickname: '' })
+    expect(msg).toHaveBeenCalledWith('昵称不能为空')
+    expect(back).not.toHaveBeenCalled()
+    expect(button.attributes('disabled')).toBeUndefined()
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import { setPageLoadersForTest } from '@/pages'
+import { currentPage, reLaunch, resetStack } from '@/nav/stack'
+import { fun } from '@/common/function'
+import { http } from '@/common/http'
+import { getStorage, hasStorage, setStorage } from '@/common/storage'
+import Settings from './setuserinfo.vue'
+
+vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
+import { msg } from '@/common/msg'
+import { pickImages } from '@/platform/imagePicker'
+import { showConfirmDialog } from 'vant'
+
+const sb = useSandbox()
+const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
+
+beforeEach(() => {
+  setPageLoadersForTest(Object.fromEntries(['pages/setuserinfo/setuserinfo', 'pages/login/onelogin', 'pages/index/index'].map((p) => [p, stub])))
+  resetStack()
+  reLaunch('/pages/setuserinfo/setuserinfo')
+})
+
+async function open() {
+  await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+  await setStorage('info', { phone: '13800000002', nickname: '旧昵称', renzhengstatus: 1 })
+  const page = mountPage(Settings, 'pages/setuserinfo/setuserinfo')
+  return page.wrapper
+}
+type Wrapper = Awaited<ReturnType<typeof open>>
+const row = (w: Wrapper, label: string) => w.findAll('.setuserinfo__row').find((r) => r.find('span').text() === label)!
+const sent = (path: string) => sb.db.requests.filter((r) => r.path === path)
+
+describe('profile settings', () => {
+  it('shows the stored profile at once, then the fresh one, and keeps it; the version line shows 1.0.7', async () => {
+    const w = await open()
+    expect(row(w, '昵称').text()).toContain('旧昵称')
+    await vi.waitFor(() => expect(row(w, '昵称').text()).toContain('秀英'))
+    expect(row(w, '账号').text()).toContain('13800000002')
+    expect(row(w, '检查版本').text()).toContain('1.0.7')
+    expect(getStorage('info')).toMatchObject({ nickname: '秀英', invitation: 'VQ10002' })
+    w.unmount()
+  })
+
+  it('changes the avatar once for a double tap and shows it at once', async () => {
+    vi.mocked(pickImages).mockImplementation(async () => [new File([PNG], 'me.png', { type: 'image/png' })])
+    const w = await open()
+    await flushPromises()
+    await row(w, '用户头像').trigger('click')
+    await row(w, '用户头像').trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('修改成功'))
+    await flushPromises()
+    const edits = sent('api/v1.user.User/edit')
+    expect(edits).toHaveLength(1)
+    expect(edits[0]!.fields).toEqual({ headimg: expect.stringMatching(/^uploads\//) })
+    expect(w.find('.setuserinfo__avatar').attributes('src')).toBe(Api_url + edits[0]!.fields.headimg)
+    w.unmount()
+  })
+
+  it('keeps the old avatar when the change is refused', async () => {
+    vi.mocked(pickImages).mockImplementation(async () => [new File([PNG], 'me.png', { type: 'image/png' })])
+    sb.faults.set({ path: 'api/v1.user.User/edit', code: 0, info: '头像审核中' })
+    const w = await open()
+    await flushPromises()
+    const before = w.find('.setuserinfo__avatar').attributes('src')
+    await row(w, '用户头像').trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('头像审核中'))
+    expect(w.find('.setuserinfo__avatar').attributes('src')).toBe(before)
+    w.unmount()
+  })
+})
+
+describe('account cancellation and logout', () => {
+  it('a confirmed cancellation is sent once, forgets the login and the profile, and opens the login page 1500 ms later', async () => {
+    const relaunch = vi.spyOn(fun, 'reLaunch')
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    const w = await open()
+    await row(w, '注销账号').trigger('click')
+    await row(w, '注销账号').trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('账号已注销'))
+    await flushPromises()
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1)
+    expect(showConfirmDialog).toHaveBeenCalledWith({ title: '注销账号', message: '确定要注销账号吗' })
+    expect(sent('api/v1.user.User/logOut')).toHaveLength(1)
+    expect(hasStorage('userInfo')).toBe(false)
+    expect(hasStorage('info')).toBe(false)
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/onelogin', 1500)
+    w.unmount()
+  })
+
+  it.each([
+    ['cancelled in the dialog', () => vi.mocked(showConfirmDialog).mockRejectedValue('cancel'), 0],
+    ['refused by the backend', () => {
+      vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+      sb.faults.set({ path: 'api/v1.user.User/logOut', code: 0, info: '账户有未完成的计划' })
+    }, 1],
+  ])('%s: the login stays', async (_name, arrange, calls) => {
+    const relaunch = vi.spyOn(fun, 'reLaunch')
+    arrange()
+    const w = await open()
+    await row(w, '注销账号').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(sent('api/v1.user.User/logOut')).toHaveLength(calls))
+    await flushPromises()
+    expect(getStorage('userInfo').key_token).toBe('demo-token-card')
+    expect(relaunch).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('logout forgets both keys, opens the login page, and the next request carries an empty key-token', async () => {
+    const w = await open()
+    await flushPromises()
+    expect(sb.db.requests.at(-1)!.token).toBe('demo-token-card')
+    await w.findAll('button').find((b) => b.text() === '退出登录')!.trigger('click')
+    await flushPromises()
+    expect(hasStorage('userInfo')).toBe(false)
+    expect(hasStorage('info')).toBe(false)
+    expect(currentPage()?.path).toBe('pages/login/onelogin')
+    void http.post('api/v1.user.User/get')
+    await vi.waitFor(() => expect(sb.db.requests.at(-1)!.token).toBe(''))
+    w.unmount()
+  })
+})
