@@ -122,7 +122,7 @@ channel.post('/api/v1.sign.Sign/sign', (c) => {
   const sms = { phone: me.phone, template: SIGN_TEMPLATE, code: SMS_CODE, at: Date.now() }
   db.sms.push(sms)
   hooks.onSms?.(sms)
-  return ok(c, ref, '验证码已发送')
+  return ok(c, ref, '签约验证码已发送')
 })
 
 channel.post('/api/v1.sign.Sign/bindCardConfirm', (c) => {

@@ -7,8 +7,10 @@ import { setStorage } from '@/common/storage'
 import { fun } from '@/common/function'
 import { events } from '@/common/events'
 import { parseTarget, readRecord, type Query } from '@/nav/target'
+import { firePageActive } from '@/nav/lifecycle'
 import type { BankCard } from '@/common/types'
 import type { StoredCard } from '../../../sandbox/db'
+import defaultLogo from '@/static/bank-default.svg'
 import BankCardPage from './bankcard.vue'
 
 vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
@@ -20,14 +22,15 @@ const sb = useSandbox()
 
 const listCalls = () => sb.db.requests.filter((r) => r.path === 'api/v1.user.Bank/get')
 
-async function open(query: Query = {}) {
+async function mountList(query: Query = {}) {
   await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
   const before = listCalls().length
-  const { wrapper } = mountPage(BankCardPage, 'pages/bankcard/bankcard', query)
+  const page = mountPage(BankCardPage, 'pages/bankcard/bankcard', query)
   await vi.waitFor(() => expect(listCalls()).toHaveLength(before + 1))
   await flushPromises()
-  return wrapper
+  return page
 }
+const open = async (query: Query = {}) => (await mountList(query)).wrapper
 type Wrapper = Awaited<ReturnType<typeof open>>
 
 const button = (w: Wrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
@@ -61,11 +64,17 @@ describe('card list: the mode comes from the query', () => {
   })
 
   it('loads the other kind when a tab is chosen, and again each time the page shows', async () => {
-    const w = await open()
+    const { wrapper: w, ctx } = await mountList()
     await w.findAll('.van-tab').find((t) => t.text() === '信用卡')!.trigger('click')
     await vi.waitFor(() => expect(listCalls().map((r) => r.fields.type)).toEqual(['0', '1']))
     await flushPromises()
     expect(w.findAll('.card-bank').map((b) => b.text())).toEqual(['招商银行', '交通银行'])
+    sb.db.cards = sb.db.cards.filter((c) => c.id !== 11)
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await vi.waitFor(() => expect(listCalls().map((r) => r.fields.type)).toEqual(['0', '1', '1']))
+    await flushPromises()
+    expect(w.findAll('.card-bank').map((b) => b.text())).toEqual(['交通银行'])
     w.unmount()
   })
 })
@@ -104,8 +113,7 @@ describe('card list: what it shows', () => {
     const [cmb, bocom] = w.findAll('.card')
     expect(cmb!.find('.card-num').text()).toBe('****1234')
     expect(cmb!.find('.card-logo').attributes('src')).toBe(Api_url + 'static/sandbox/icon/bank-cmb.png')
-    expect(bocom!.find('.card-logo').attributes('src')).not.toContain(Api_url)
-    expect(bocom!.find('.card-logo').attributes('src')).toMatch(/bank-default/)
+    expect(bocom!.find('.card-logo').attributes('src')).toBe(defaultLogo)
     expect(bocom!.text()).toContain('交通银行')
     expect(bocom!.text()).toContain('李秀英')
     expect(w.findAll('button').filter((b) => b.text() === '删除卡片')).toHaveLength(2)

@@ -159,11 +159,7 @@ describe('card home announcement windows', () => {
   const current = () => document.querySelector('.window--current .window__name')?.textContent
   const ok = () => document.querySelector<HTMLButtonElement>('.window--current .window__ok')!
   const windowsShown = () => popupShown('.windows')
-  /** the pager has moved on: taps on "确定" count again */
-  const later = () => vi.setSystemTime(Date.now() + 1000)
-
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     await login('verified')
   })
 
@@ -179,7 +175,6 @@ describe('card home announcement windows', () => {
       expect(ackIds().at(-1)).toBe(i)
       expect(current()).toBe(next)
       expect(windowsShown()).toBe(true)
-      later()
     }
     ok().click()
     await vi.waitFor(() => expect(windowsShown()).toBe(false))
@@ -188,8 +183,10 @@ describe('card home announcement windows', () => {
 
   it('acknowledges one window per double tap', async () => {
     await open()
-    ok().click()
-    ok().click()
+    const first = ok()
+    first.click()
+    await nextTick()
+    first.click() // the window moving away
     await flushPromises()
     expect(ackIds()).toEqual(['1'])
     expect(current()).toBe('系统升级公告')
@@ -200,7 +197,6 @@ describe('card home announcement windows', () => {
     for (let i = 0; i < 2; i++) {
       ok().click()
       await nextTick()
-      later()
     }
     await flushPromises()
     sb.faults.set({ path: 'api/v1.user.User/getWindows', code: 0, times: 1 })
@@ -211,7 +207,6 @@ describe('card home announcement windows', () => {
     await vi.waitFor(() => expect(ok().disabled).toBe(false))
     expect(windowsShown()).toBe(true)
     expect(current()).toBe('安全提醒')
-    later()
     ok().click()
     await vi.waitFor(() => expect(windowsShown()).toBe(false))
     expect(ackIds()).toEqual(['1', '2', '4', '4'])

@@ -1,0 +1,196 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { buildTarget } from '../src/nav/target'
+import { callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
+
+// a 1 × 1 PNG: what the file chooser is given for the card photo
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+const TOKEN = 'demo-token-card'
+
+interface Card {
+  id: number
+  code: string
+  bank_name: string
+  bank_num: string
+  bank_phone: string
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+/** The page layer on screen (lower layers of the same page stay in the DOM, hidden). */
+const top = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
+
+/** The verified card user, logged in with their profile stored, on the shop home. */
+async function startAsCardUser(page: Page, request: APIRequestContext): Promise<void> {
+  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
+  await page.addInitScript(
+    ([userInfo, info]) => {
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+      localStorage.setItem('info', JSON.stringify(info))
+    },
+    [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
+  )
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+}
+
+async function cards(request: APIRequestContext, type: number): Promise<Card[]> {
+  return (await callSandbox<{ list: Card[] }>(request, 'api/v1.user.Bank/get', { type: String(type) }, TOKEN)).data.list
+}
+
+const field = (layer: Locator, label: string): Locator => layer.locator('.van-field', { has: layer.page().getByText(label, { exact: true }) }).locator('input')
+const cardFace = (list: Locator, masked: string): Locator => list.locator('.card', { hasText: masked })
+
+test('a verified user binds a debit card from a photo, sees it in the list and changes its reserved number', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  await openPage(page, '/pages/bankcard/bankcard')
+  const list = top(page, 'pages/bankcard/bankcard')
+  await expect(list.getByText('我的卡片', { exact: true })).toBeVisible()
+  await expect(list.getByText('(共0张)')).toBeVisible()
+  await expect(list.getByText('暂无卡信息')).toBeVisible()
+  await list.getByRole('button', { name: '添加储蓄卡号' }).click()
+
+  const form = top(page, 'pages/bankcard/addbankcard')
+  await expect(form.getByText('储蓄卡绑定', { exact: true })).toBeVisible()
+  await expect(field(form, '持卡人姓名')).toHaveValue('李秀英')
+  await expect(field(form, '储蓄卡号')).toBeDisabled()
+  await form.locator('.num-line').click({ position: { x: 60, y: 20 } })
+  await expect(page.getByText('请上传储蓄卡,才可手动修改!')).toBeVisible()
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '拍照识别' }).click()
+  await (await chooser).setFiles({ name: 'debit.png', mimeType: 'image/png', buffer: PNG })
+  await expect(field(form, '储蓄卡号')).toHaveValue(/^\d{19}$/)
+  await expect(field(form, '所属银行')).not.toHaveValue('')
+  await expect(field(form, '储蓄卡号')).toBeEnabled()
+  const num = await field(form, '储蓄卡号').inputValue()
+  const bank = await field(form, '所属银行').inputValue()
+
+  await field(form, '预留手机号').fill('13912345678')
+  await page.screenshot({ path: test.info().outputPath('debit-form.png') })
+  await form.getByRole('button', { name: '确定绑定' }).click()
+  await expect(page.getByText('绑定成功')).toBeVisible()
+
+  // the list opens on top, with the new card
+  const after = top(page, 'pages/bankcard/bankcard')
+  await expect(after.getByText('(共1张)')).toBeVisible()
+  const face = cardFace(after, `****${num.slice(-4)}`)
+  await expect(face.getByText(bank, { exact: true })).toBeVisible()
+  await expect(face.getByText('李秀英', { exact: true })).toBeVisible()
+  await expect(after.getByRole('button', { name: '添加储蓄卡号' })).toHaveCount(0)
+  const [saved] = await cards(request, 0)
+  expect(saved).toMatchObject({ bank_num: num, bank_name: bank, bank_phone: '13912345678' })
+
+  await face.getByRole('button', { name: '修改卡片' }).click()
+  const edit = top(page, 'pages/bankcard/addbankcard')
+  await expect(field(edit, '储蓄卡号')).toHaveValue(num)
+  await expect(field(edit, '预留手机号')).toHaveValue('13912345678')
+  await field(edit, '预留手机号').fill('13712345678')
+  await edit.getByRole('button', { name: '确定绑定' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(top(page, 'pages/bankcard/bankcard').getByText('(共1张)')).toBeVisible()
+  expect(await cards(request, 0)).toMatchObject([{ code: saved!.code, bank_num: num, bank_phone: '13712345678' }])
+})
+
+test('a credit card typed by hand shows in the credit tab and is deleted after the dialog', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  await openPage(page, '/pages/bankcard/bankcard')
+  const list = top(page, 'pages/bankcard/bankcard')
+  await list.getByRole('tab', { name: '信用卡' }).click()
+  await expect(list.getByText('(共2张)')).toBeVisible()
+  // one bank with a logo from the backend, one with the app's own picture
+  await expect(list.locator('.card-logo').first()).toHaveAttribute('src', `${SANDBOX}/static/sandbox/icon/bank-cmb.png`)
+  await expect(list.locator('.card-logo').nth(1)).toHaveAttribute('src', /^(data:image\/svg|\/assets\/)/)
+  await list.getByRole('button', { name: '添加信用卡' }).click()
+
+  const form = top(page, 'pages/bankcard/addbankcardxinyong')
+  await expect(form.getByText('信用卡绑定', { exact: true })).toBeVisible()
+  await field(form, '信用卡号').fill('6259581234567890')
+  await field(form, '所属银行').click() // leaving the number looks the bank up
+  await expect(field(form, '所属银行')).toHaveValue('交通银行')
+  await field(form, '预留手机号').fill('13900002222')
+
+  await field(form, '账单日期').click()
+  const picker = page.locator('.van-picker').filter({ visible: true })
+  await picker.getByText('2', { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(field(form, '账单日期')).toHaveValue('2')
+  await field(form, '还款日期').click()
+  await picker.getByText('3', { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(field(form, '还款日期')).toHaveValue('3')
+
+  await field(form, 'CVN2').fill('45')
+  await field(form, '有效期').fill('0629')
+  await form.getByRole('button', { name: '确定绑定' }).click()
+  await expect(page.getByText('请输入卡背面后四位!')).toBeVisible()
+  await field(form, 'CVN2').fill('456')
+  await form.getByRole('button', { name: '有效期说明' }).click()
+  await expect(page.getByText('请输入有效期一般在卡正面显示例如: 0628')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('credit-form.png') })
+  await form.getByRole('button', { name: '确定绑定' }).click()
+  await expect(page.getByText('绑定成功')).toBeVisible()
+
+  // back on the credit tab, loaded again
+  await expect(form).toHaveCount(0)
+  await expect(list.getByText('(共3张)')).toBeVisible()
+  const face = cardFace(list, '****7890')
+  await expect(face.getByText('交通银行', { exact: true })).toBeVisible()
+  expect((await cards(request, 1)).map((c) => c.bank_num)).toContain('6259581234567890')
+
+  await face.getByRole('button', { name: '删除卡片' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('确定删除该卡片吗?')).toBeVisible()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(list.getByText('(共2张)')).toBeVisible()
+  await expect(face).toHaveCount(0)
+  expect((await cards(request, 1)).map((c) => c.bank_num)).not.toContain('6259581234567890')
+})
+
+test('a credit card’s channel list: an unsigned channel is signed with the SMS code and then shows "已签约"', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  const card = (await cards(request, 1)).find((c) => c.bank_name === '交通银行')!
+  // as the repayment hub opens it: the card's id and the whole card as JSON text
+  await openPage(page, buildTarget('/pages/passageway/passageway', { bankid: card.id, bankinfo: card }))
+  const channels = top(page, 'pages/passageway/passageway')
+  await expect(channels.getByText('通道选择', { exact: true })).toBeVisible()
+  const entry = channels.locator('.channel', { hasText: '智能还款通道' })
+  await expect(entry.getByText('费率:0.68%')).toBeVisible()
+  await expect(entry.getByText('前往签约', { exact: true })).toBeVisible()
+  await entry.getByText('智能还款通道', { exact: true }).click()
+  await expect(page.getByText('请前往签约!')).toBeVisible()
+
+  await entry.getByText('前往签约', { exact: true }).click()
+  const sign = top(page, 'pages/Signchannel/Signchannel')
+  await expect(sign.getByText('签约卡信息', { exact: true })).toBeVisible()
+  await expect(sign.getByText(`${card.bank_name}(${card.bank_num})`)).toBeVisible()
+  await expect(field(sign, '手机号')).toHaveValue('13800000002')
+
+  await sign.getByText('签约遇到问题?', { exact: true }).click()
+  await expect(page.locator('.help').getByText('请确认预留手机号与银行登记的一致。')).toBeVisible()
+  await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 20, y: 700 } })
+  await expect(page.locator('.help')).toBeHidden()
+
+  await sign.getByRole('button', { name: '签约', exact: true }).click()
+  await expect(page.getByText('请输入验证码!')).toBeVisible()
+
+  await sign.getByText('获取', { exact: true }).click()
+  await expect(page.getByText('签约验证码已发送')).toBeVisible()
+  await expect(sign.locator('.code-btn')).toHaveText(/^\d+s$/, { timeout: 5000 })
+  // the code as the sandbox "sent" it
+  const sms = ((await (await request.get(`${SANDBOX}/__sandbox/sms`)).json()) as { sms: { phone: string; template: string; code: string }[] }).sms
+  const code = sms.findLast((s) => s.template === 'sign' && s.phone === '13800000002')!.code
+  await field(sign, '验证码').fill(code)
+  await page.screenshot({ path: test.info().outputPath('signing.png') })
+  await sign.getByRole('button', { name: '签约', exact: true }).click()
+  await expect(page.getByText('验证成功')).toBeVisible()
+  await expect(page.getByText('签约成功')).toBeVisible()
+
+  await expect(sign).toHaveCount(0)
+  await expect(channels.locator('.channel', { hasText: '智能还款通道' }).getByText('已签约', { exact: true })).toBeVisible()
+  await expect(channels.locator('.channel', { hasText: '大额还款通道' }).getByText('前往签约', { exact: true })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('channels-signed.png') })
+})

@@ -1,0 +1,219 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import { setStorage } from '@/common/storage'
+import { fun } from '@/common/function'
+import { buildTarget, parseTarget, type Query } from '@/nav/target'
+import type { StoredCard } from '../../../sandbox/db'
+import AddDebit from './addbankcard.vue'
+
+vi.mock('@/common/msg', async (orig) => ({
+  ...(await orig<typeof import('@/common/msg')>()),
+  msg: vi.fn(),
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
+import { hideLoading, msg, showLoading } from '@/common/msg'
+import { pickImages } from '@/platform/imagePicker'
+
+const sb = useSandbox()
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
+
+/** The card user's debit card, as the list would hand it over. */
+function debitCard(): StoredCard {
+  const card = { ...structuredClone(sb.db.cards.find((c) => c.id === 13)!), id: 14, code: 'bkdebit14', type: 0, bank_phone: '13800000002' }
+  sb.db.cards.push(card)
+  return card
+}
+
+async function open(query: Query = {}) {
+  await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+  await setStorage('info', { id: 10002, username: '李秀英', phone: '13800000002', renzhengstatus: 1 })
+  return mountPage(AddDebit, 'pages/bankcard/addbankcard', query).wrapper
+}
+type Wrapper = Awaited<ReturnType<typeof open>>
+
+const field = (w: Wrapper, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
+const input = (w: Wrapper, label: string) => field(w, label).find<HTMLInputElement>('input')
+const sent = (path: string) => sb.db.requests.filter((r) => r.path === path)
+const messages = () => vi.mocked(msg).mock.calls.map((c) => c[0])
+
+async function takePhoto(w: Wrapper, name = 'card.png') {
+  vi.mocked(pickImages).mockResolvedValueOnce([new File([PNG], name, { type: 'image/png' })])
+  const before = sent('api/v1.ocr.Ocr/ocrInfo').length
+  await w.find('.camera').trigger('click')
+  await vi.waitFor(() => expect(sent('api/v1.ocr.Ocr/ocrInfo')).toHaveLength(before + 1))
+  await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
+  await flushPromises()
+}
+
+async function submit(w: Wrapper) {
+  await w.findAll('button').find((b) => b.text() === '确定绑定')!.trigger('click')
+  await flushPromises()
+}
+
+describe('debit card form: how it starts', () => {
+  it('a new debit card: holder from the profile, number and bank locked until a photo is there', async () => {
+    const w = await open()
+    expect(input(w, '持卡人姓名').element.value).toBe('李秀英')
+    for (const label of ['储蓄卡号', '所属银行', '持卡人姓名']) expect(input(w, label).element.disabled).toBe(true)
+    expect(input(w, '预留手机号').element.disabled).toBe(false)
+    await w.find('.num-lock').trigger('click')
+    expect(messages()).toEqual(['请上传储蓄卡,才可手动修改!'])
+    w.unmount()
+  })
+
+  it('an edited card: filled from the record and editable at once', async () => {
+    const card = debitCard()
+    const w = await open({ item: JSON.stringify(card) })
+    expect(input(w, '储蓄卡号').element.value).toBe(card.bank_num)
+    expect(input(w, '所属银行').element.value).toBe(card.bank_name)
+    expect(input(w, '储蓄卡号').element.disabled).toBe(false)
+    expect(w.find('.num-lock').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('type 2 with a card starts an empty withdrawal card', async () => {
+    const w = await open(parseTarget(buildTarget('/x', { item: debitCard(), type: 2 })).query)
+    expect(input(w, '储蓄卡号').element.value).toBe('')
+    expect(input(w, '储蓄卡号').element.disabled).toBe(true)
+    expect(input(w, '持卡人姓名').element.value).toBe('李秀英')
+    w.unmount()
+  })
+})
+
+describe('debit card form: the photo step', () => {
+  it('reads number and bank off the photo, looks the bank up, and saves the whole record', async () => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open()
+    await takePhoto(w)
+    expect(showLoading).toHaveBeenCalledWith('识别中...', true)
+    const [upload] = [...sb.db.uploads.keys()]
+    expect(sent('api/v1.ocr.Ocr/ocrInfo')[0]!.fields).toEqual({ file: Api_url + upload, type: '2' })
+    const num = input(w, '储蓄卡号').element.value
+    expect(num).toMatch(/^\d{19}$/)
+    expect(input(w, '所属银行').element.value).not.toBe('')
+    expect(input(w, '储蓄卡号').element.disabled).toBe(false)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank').map((r) => r.fields)).toEqual([{ bank_num: num }]))
+    await flushPromises()
+
+    await input(w, '预留手机号').setValue('13912345678')
+    await submit(w)
+    await vi.waitFor(() => expect(messages()).toEqual(['绑定成功']))
+    const [saved] = sent('api/v1.user.Bank/set')
+    expect(saved!.fields).toEqual({
+      uuid: '10002',
+      type: '0',
+      bank_positive: upload,
+      bank_username: '李秀英',
+      bank_phone: '13912345678',
+      bank_name: input(w, '所属银行').element.value,
+      bank_num: num,
+      bank_address: '',
+      order_no: [...sb.db.bankLookups.keys()][0],
+    })
+    expect(nav).toHaveBeenCalledWith('/pages/bankcard/bankcard?type=0', 2000)
+    expect(sb.db.cards.filter((c) => c.uuid === 10002 && c.type === 0)).toHaveLength(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['an implausible number', 'partial.png'],
+    ['a photo the backend cannot read', 'blank.png'],
+  ])('discards %s and locks the form again', async (_name, file) => {
+    const w = await open()
+    await takePhoto(w, file)
+    expect(messages()).toEqual(['照片上传有误请上传正确的储蓄卡!'])
+    expect(input(w, '储蓄卡号').element.disabled).toBe(true)
+    expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(0)
+    vi.mocked(msg).mockClear()
+    await submit(w)
+    expect(messages()).toEqual(['请上传储蓄卡图片供OCR识别!'])
+    w.unmount()
+  })
+
+  it('keeps the recognised number when the bank lookup fails, and saves without a reference', async () => {
+    sb.faults.set({ path: 'api/v1.user.Bank/ocrBank', code: 0 })
+    vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open()
+    await takePhoto(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(1))
+    await flushPromises()
+    expect(input(w, '储蓄卡号').element.value).toMatch(/^\d{19}$/)
+    await input(w, '预留手机号').setValue('13912345678')
+    await submit(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(1))
+    expect(sent('api/v1.user.Bank/set')[0]!.fields).not.toHaveProperty('order_no')
+    w.unmount()
+  })
+})
+
+describe('debit card form: saving', () => {
+  it.each([
+    [{ 储蓄卡号: '' }, '银行卡信息输入有误!'],
+    [{ 所属银行: '' }, '银行卡信息输入有误!'],
+    [{ 储蓄卡号: '', 预留手机号: '123' }, '银行卡信息输入有误!'],
+    [{ 预留手机号: '' }, '储蓄卡预留手机号输入有误!'],
+    [{ 预留手机号: '1380000000' }, '储蓄卡预留手机号输入有误!'],
+    [{ 预留手机号: '12800000000' }, '储蓄卡预留手机号输入有误!'],
+  ])('with %j says %s and sends nothing', async (change, message) => {
+    const w = await open({ item: JSON.stringify(debitCard()) })
+    for (const [label, value] of Object.entries(change)) await input(w, label).setValue(value)
+    await submit(w)
+    expect(messages()).toEqual([message])
+    expect(sent('api/v1.user.Bank/set')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('without a photo asks for one before anything else', async () => {
+    const w = await open()
+    await submit(w)
+    expect(messages()).toEqual(['请上传储蓄卡图片供OCR识别!'])
+    expect(sent('api/v1.user.Bank/set')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('an edited card is saved once with its code, even when the button is tapped twice', async () => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const card = debitCard()
+    const w = await open({ item: JSON.stringify(card) })
+    await input(w, '预留手机号').setValue('13711112222')
+    const button = w.findAll('button').find((b) => b.text() === '确定绑定')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['修改成功']))
+    expect(sent('api/v1.user.Bank/set')).toHaveLength(1)
+    expect(sent('api/v1.user.Bank/set')[0]!.fields).toMatchObject({ code: card.code, type: '0', bank_phone: '13711112222', bank_positive: card.bank_positive })
+    expect(sb.db.cards.find((c) => c.id === 14)!.bank_phone).toBe('13711112222')
+    expect(nav).toHaveBeenCalledWith('/pages/bankcard/bankcard?type=0', 2000)
+    w.unmount()
+  })
+
+  it('a refused save shows the reply, stays and can be sent again', async () => {
+    sb.faults.set({ path: 'api/v1.user.Bank/set', code: 0, info: '银行维护中', times: 1 })
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open({ item: JSON.stringify(debitCard()) })
+    await submit(w)
+    await vi.waitFor(() => expect(messages()).toEqual(['银行维护中']))
+    await submit(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(2))
+    expect(nav).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('a withdrawal card is saved with type 2 and opens the withdrawal list', async () => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open({ type: '2' })
+    await takePhoto(w)
+    await input(w, '预留手机号').setValue('13912345678')
+    await submit(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(1))
+    expect(sent('api/v1.user.Bank/set')[0]!.fields.type).toBe('2')
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/pages/bankcard/bankcard?type=2', 2000))
+    w.unmount()
+  })
+})

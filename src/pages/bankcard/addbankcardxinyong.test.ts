@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { Api_url } from '@/config'
+import { setStorage } from '@/common/storage'
+import { fun } from '@/common/function'
+import type { Query } from '@/nav/target'
+import AddCredit from './addbankcardxinyong.vue'
+
+vi.mock('@/common/msg', async (orig) => ({
+  ...(await orig<typeof import('@/common/msg')>()),
+  msg: vi.fn(),
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
+import { msg } from '@/common/msg'
+import { pickImages } from '@/platform/imagePicker'
+
+const sb = useSandbox()
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
+
+async function open(query: Query = {}) {
+  await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+  await setStorage('info', { id: 10002, username: '李秀英', phone: '13800000002', renzhengstatus: 1 })
+  return mountPage(AddCredit, 'pages/bankcard/addbankcardxinyong', query).wrapper
+}
+type Wrapper = Awaited<ReturnType<typeof open>>
+
+const field = (w: Wrapper, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
+const input = (w: Wrapper, label: string) => field(w, label).find<HTMLInputElement>('input')
+const submitButton = (w: Wrapper) => w.find('button.submit')
+const sent = (path: string) => sb.db.requests.filter((r) => r.path === path)
+const messages = () => vi.mocked(msg).mock.calls.map((c) => c[0])
+
+/** Choose a day in the picker of `label`, as a confirm of the picker reports it. */
+async function chooseDay(w: Wrapper, label: '账单日期' | '还款日期', day: number) {
+  await field(w, label).trigger('click')
+  w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [day - 1], selectedValues: [day], selectedOptions: [] })
+  await flushPromises()
+}
+
+const typed: Record<string, string> = {
+  信用卡号: '5187109876543210',
+  所属银行: '招商银行',
+  预留手机号: '13900002222',
+  CVN2: '123',
+  有效期: '0530',
+}
+
+/** A new card typed in whole: every check passes. */
+async function fillIn(w: Wrapper, change: Record<string, string | null> = {}) {
+  for (const [label, value] of Object.entries({ ...typed, ...change })) {
+    if (!(label in typed)) continue
+    await input(w, label).setValue(value ?? '')
+    if (label === '信用卡号') await input(w, label).trigger('blur')
+  }
+  if (change.账单日期 !== null) await chooseDay(w, '账单日期', 3)
+  if (change.还款日期 !== null) await chooseDay(w, '还款日期', 21)
+}
+
+describe('credit card form: how it starts', () => {
+  it('a new card: holder from the profile, both pickers showing 1, mode word "绑定"', async () => {
+    const w = await open()
+    expect(w.find('.security-title__title').text()).toBe('信用卡绑定')
+    expect(submitButton(w).text()).toBe('确定绑定')
+    expect(input(w, '持卡人姓名').element.value).toBe('李秀英')
+    expect(input(w, '持卡人姓名').element.disabled).toBe(true)
+    expect(input(w, '账单日期').element.value).toBe('1')
+    expect(input(w, '还款日期').element.value).toBe('1')
+    w.unmount()
+  })
+
+  it('an edited card: the card’s days and mode word "修改"', async () => {
+    const card = sb.db.cards.find((c) => c.id === 12)!
+    const w = await open({ item: JSON.stringify(card) })
+    expect(w.find('.security-title__title').text()).toBe('信用卡修改')
+    expect(submitButton(w).text()).toBe('确定修改')
+    expect(input(w, '账单日期').element.value).toBe('12')
+    expect(input(w, '还款日期').element.value).toBe('30')
+    expect(input(w, '信用卡号').element.value).toBe(card.bank_num)
+    w.unmount()
+  })
+})
+
+describe('credit card form: checks, in order, on the first press', () => {
+  it.each([
+    [{ 信用卡号: '' }, '银行卡信息输入有误!'],
+    [{ 信用卡号: '9999991234567890', 所属银行: '', 预留手机号: '' }, '银行卡信息输入有误!'],
+    [{ 预留手机号: '1390000222' }, '信用卡预留手机号输入有误!'],
+    [{ 预留手机号: '13900002222', 账单日期: null, 还款日期: null }, '请输入账单日期!'],
+    [{ 还款日期: null, CVN2: '' }, '请输入还款日期!'],
+    [{ CVN2: '', 有效期: '' }, '请输入卡背面后四位!'],
+    [{ CVN2: '12' }, '请输入卡背面后四位!'],
+    [{ CVN2: '4a5' }, '请输入卡背面后四位!'],
+    [{ 有效期: '' }, '请输入有效期!'],
+    [{ 有效期: '1330' }, '请输入有效期!'],
+    [{ 有效期: '0030' }, '请输入有效期!'],
+    [{ 有效期: '530' }, '请输入有效期!'],
+  ])('with %j says %s and sends nothing', async (change, message) => {
+    const w = await open()
+    await fillIn(w, change)
+    vi.mocked(msg).mockClear()
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(messages()).toEqual([message])
+    expect(sent('api/v1.user.Bank/set')).toHaveLength(0)
+    w.unmount()
+  })
+})
+
+describe('credit card form: saving', () => {
+  it('saves a card typed by hand with an empty photo, once for a double tap, and goes back to the list', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const w = await open()
+    await fillIn(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(1))
+    await flushPromises()
+    vi.mocked(msg).mockClear()
+    await submitButton(w).trigger('click')
+    await submitButton(w).trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['绑定成功']))
+    expect(sent('api/v1.user.Bank/set')).toHaveLength(1)
+    expect(sent('api/v1.user.Bank/set')[0]!.fields).toEqual({
+      bank_positive: '',
+      bank_num: '5187109876543210',
+      bank_name: '招商银行',
+      bank_username: '李秀英',
+      bank_phone: '13900002222',
+      bill_date: '3',
+      repayment_date: '21',
+      cvn2: '123',
+      uuid: '10002',
+      type: '1',
+      valid_period: '0530',
+      order_no: [...sb.db.bankLookups.keys()].at(-1),
+    })
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(sb.db.cards.filter((c) => c.uuid === 10002 && c.type === 1)).toHaveLength(3)
+    w.unmount()
+  })
+
+  it('saves an edited card with its code; a refusal shows the reply and stays', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const card = sb.db.cards.find((c) => c.id === 12)!
+    const w = await open({ item: JSON.stringify(card) })
+    await input(w, 'CVN2').setValue('4321')
+    sb.faults.set({ path: 'api/v1.user.Bank/set', code: 0, info: '银行维护中', times: 1 })
+    await submitButton(w).trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['银行维护中']))
+    expect(back).not.toHaveBeenCalled()
+
+    await submitButton(w).trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['银行维护中', '修改成功']))
+    expect(sent('api/v1.user.Bank/set')[1]!.fields).toMatchObject({ code: card.code, cvn2: '4321', bill_date: '12', repayment_date: '30' })
+    expect(sb.db.cards.find((c) => c.id === 12)!.cvn2).toBe('4321')
+    expect(back).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+})
+
+describe('credit card form: number, photo and help', () => {
+  it('looks the bank up each time the number field is left, also when it is empty', async () => {
+    const w = await open()
+    await input(w, '所属银行').setValue('我的银行')
+    await input(w, '信用卡号').setValue('6259581234567890')
+    await input(w, '信用卡号').trigger('blur')
+    await vi.waitFor(() => expect(input(w, '所属银行').element.value).toBe('交通银行'))
+    await input(w, '信用卡号').setValue('')
+    await input(w, '信用卡号').trigger('blur')
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank').map((r) => r.fields.bank_num)).toEqual(['6259581234567890', '']))
+    w.unmount()
+  })
+
+  it('reads the photo by its key, fills number and bank, looks the bank up and says what the reading said', async () => {
+    const w = await open()
+    vi.mocked(pickImages).mockResolvedValueOnce([new File([PNG], 'credit.png', { type: 'image/png' })])
+    await w.find('.icon').trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['识别成功']))
+    const [path] = [...sb.db.uploads.keys()]
+    expect(sent('api/v1.ocr.Ocr/ocrInfo')[0]!.fields).toEqual({ file: Api_url + path, type: '2' })
+    expect(input(w, '信用卡号').element.value).toMatch(/^\d{16}$/)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(1))
+    w.unmount()
+  })
+
+  it('a photo the backend cannot read keeps the form and shows why', async () => {
+    const w = await open()
+    await input(w, '信用卡号').setValue('6259581234567890')
+    vi.mocked(pickImages).mockResolvedValueOnce([new File([PNG], 'blank.png', { type: 'image/png' })])
+    await w.find('.icon').trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['未识别到银行卡，请重新拍摄']))
+    expect(input(w, '信用卡号').element.value).toBe('6259581234567890')
+    w.unmount()
+  })
+
+  it('opens the CVN2 help picture and tells where the expiry is', async () => {
+    const w = await open()
+    await w.find('[aria-label="CVN2说明"]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.help img')).not.toBeNull()
+    await w.find('[aria-label="有效期说明"]').trigger('click')
+    expect(messages()).toEqual(['请输入有效期一般在卡正面显示例如: 0628'])
+    w.unmount()
+  })
+})
