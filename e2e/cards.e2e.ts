@@ -139,6 +139,7 @@ test('a credit card typed by hand shows in the credit tab and is deleted after t
   const face = cardFace(list, '****7890')
   await expect(face.getByText('交通银行', { exact: true })).toBeVisible()
   expect((await cards(request, 1)).map((c) => c.bank_num)).toContain('6259581234567890')
+  await page.screenshot({ path: test.info().outputPath('credit-list.png') })
 
   await face.getByRole('button', { name: '删除卡片' }).click()
   const dialog = page.locator('.van-dialog')

@@ -6,7 +6,7 @@
 import { currentPosition } from '@/platform/geolocation'
 import { weixinClass } from '@/platform/wechat'
 import { http } from './http'
-import { msg } from './msg'
+import { msg, toast } from './msg'
 import { setStorage } from './storage'
 
 export const SDK_PATH = 'wechat/api.js/sdk'
@@ -20,8 +20,9 @@ export function pageAddress(): string {
 export function storePosition(pos: { latitude?: unknown; longitude?: unknown } | null | undefined): void {
   if (!pos || pos.longitude == null || pos.longitude === '') return
   setStorage('coordinate', { latitude: Number(pos.latitude), longitude: Number(pos.longitude) }).then(
-    () => msg('获取位置成功！当前位置'),
-    () => msg('获取位置失败！'),
+    // unmasked: the home page stays usable while it shows
+    () => toast('获取位置成功！当前位置'),
+    () => toast('获取位置失败！'),
   )
 }
 

@@ -12,7 +12,7 @@ import CardHome from './cardindex.vue'
 
 vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
 vi.mock('@/platform/geolocation', () => ({ currentPosition: vi.fn(() => Promise.resolve(null)) }))
-import { msg } from '@/common/msg'
+import { msg, toast } from '@/common/msg'
 import { currentPosition } from '@/platform/geolocation'
 
 const sb = useSandbox()
@@ -54,7 +54,7 @@ async function open(requests = 7) {
   return page.wrapper
 }
 
-const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
+const toasts = () => [...vi.mocked(msg).mock.calls, ...vi.mocked(toast).mock.calls].map((c) => c[0])
 const cover = () => document.querySelector<HTMLElement>('.cover')
 const covered = () => !!cover() && cover()!.style.display !== 'none'
 const popupShown = (selector: string) => {
