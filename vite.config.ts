@@ -8,8 +8,8 @@ import { vantIcons } from './tooling/vantIcons.ts'
 
 // The names under which the pages place the tab bar and the region picker.
 const sharedAliases: Record<string, string> = {
-  TabBar: '/src/components/tabbar/tabbar.vue',
-  AddresSelect: '/src/components/address-select/addresSelect.vue',
+  TabBar: fileURLToPath(new URL('./src/components/tabbar/tabbar.vue', import.meta.url)),
+  AddresSelect: fileURLToPath(new URL('./src/components/address-select/addresSelect.vue', import.meta.url)),
 }
 function sharedNames(name: string) {
   const from = sharedAliases[name]

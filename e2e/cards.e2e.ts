@@ -1,5 +1,4 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { buildTarget } from '../src/nav/target'
 import { callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 // a 1 × 1 PNG: what the file chooser is given for the card photo
@@ -65,6 +64,7 @@ test('a verified user binds a debit card from a photo, sees it in the list and c
   await expect(field(form, '储蓄卡号')).toHaveValue(/^\d{19}$/)
   await expect(field(form, '所属银行')).not.toHaveValue('')
   await expect(field(form, '储蓄卡号')).toBeEnabled()
+  await expect(page.getByText('识别中...')).toBeHidden()
   const num = await field(form, '储蓄卡号').inputValue()
   const bank = await field(form, '所属银行').inputValue()
 
@@ -154,8 +154,8 @@ test('a credit card typed by hand shows in the credit tab and is deleted after t
 test('a credit card’s channel list: an unsigned channel is signed with the SMS code and then shows "已签约"', async ({ page, request }) => {
   await startAsCardUser(page, request)
   const card = (await cards(request, 1)).find((c) => c.bank_name === '交通银行')!
-  // as the repayment hub opens it: the card's id and the whole card as JSON text
-  await openPage(page, buildTarget('/pages/passageway/passageway', { bankid: card.id, bankinfo: card }))
+  // as the repayment hub opens it: the card's id and the whole card as JSON text, each value encoded
+  await openPage(page, `/pages/passageway/passageway?bankid=${card.id}&bankinfo=${encodeURIComponent(JSON.stringify(card))}`)
   const channels = top(page, 'pages/passageway/passageway')
   await expect(channels.getByText('通道选择', { exact: true })).toBeVisible()
   const entry = channels.locator('.channel', { hasText: '智能还款通道' })

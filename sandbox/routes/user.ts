@@ -18,8 +18,16 @@ export function uploadedBy(db: SandboxDb, uid: number, path: string): boolean {
 user.post('/api/v1.user.User/get', (c) => {
   const me = userFromToken(c)
   if (!me) return needLogin(c)
-  return ok(c, profileOf(me))
+  return ok(c, { ...profileOf(me), ...verifiedIdentity(c.var.db, me.uid) })
 })
+
+/** A verified user's legal name and identity number (masked), as the signing page shows them. */
+function verifiedIdentity(db: SandboxDb, uid: number): { real_name?: string; card_num?: string } {
+  const record = db.realnames.get(uid)
+  if (!record || record.status !== 1) return {}
+  const num = record.card_num
+  return { real_name: record.real_name, card_num: num.slice(0, 4) + '*'.repeat(Math.max(0, num.length - 8)) + num.slice(-4) }
+}
 
 // Either field or both; a field that is not sent stays as it was.
 user.post('/api/v1.user.User/edit', (c) => {
