@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { injectFault, resetSandbox, SANDBOX } from './sandbox'
+import { acknowledgeWindows, injectFault, resetSandbox, SANDBOX } from './sandbox'
 
 interface Logged {
   method: string
@@ -43,16 +43,6 @@ async function openCardHome(page: Page, token = 'demo-token-card', uid = 10002):
   const home = cardHome(page)
   await expect(home).toBeVisible()
   return home
-}
-
-/** The three shown announcement windows, acknowledged one after another. */
-async function acknowledgeWindows(page: Page, home: Locator): Promise<void> {
-  const current = home.locator('.window--current')
-  for (const name of ['新春福利', '系统升级公告', '安全提醒']) {
-    await expect(current.locator('.window__name')).toHaveText(name)
-    await current.getByRole('button', { name: '确定', exact: true }).click()
-  }
-  await expect(home.locator('.windows')).toBeHidden()
 }
 
 test('a card-face user logs in, lands on the card home with every block filled and acknowledges the windows one by one', async ({

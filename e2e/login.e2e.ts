@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openPage, resetSandbox, SANDBOX } from './sandbox'
+import { acknowledgeWindows, callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -80,8 +80,17 @@ test('a new user registers with a referral code and an SMS code, logs in with th
   await expect(home).toBeVisible()
   await expect(home.locator('.tab-bar').getByText('分享', { exact: true })).toBeVisible()
   await expect(layer(page, 'pages/login/onelogin')).toHaveCount(0)
-  expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ uuid: 2, phone })
+  const userInfo = JSON.parse((await stored(page)).userInfo!) as { key_token: string }
+  expect(userInfo).toMatchObject({ uuid: 2, phone })
   await expectNoSecretsStored(page, [password])
+
+  // the user centre shows the new user's name and own referral code
+  const profile = (await callSandbox<{ username?: string; nickname?: string; invitation: string }>(request, 'api/v1.user.User/get', {}, userInfo.key_token)).data
+  await acknowledgeWindows(page, home)
+  await home.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  const my = layer(page, 'pages/my/my')
+  await expect(my.getByText(profile.username || profile.nickname!, { exact: true })).toBeVisible()
+  await expect(my.getByText(`推荐码:${profile.invitation}`)).toBeVisible()
 })
 
 test('a code login: the countdown runs on the button, a second tap is refused, the code logs in', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 // Control of the sandbox backend from the journeys: reset its data, inject faults, call it.
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { Fault } from '../sandbox/faults'
 
 export const SANDBOX = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
@@ -33,4 +33,14 @@ export async function openPage(page: Page, target: string): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { __velqoraNav?: unknown }).__velqoraNav === 'function')
   const opened = await page.evaluate((t) => (window as unknown as { __velqoraNav: (t: string) => boolean }).__velqoraNav(t), target)
   if (!opened) throw new Error(`no page at ${target}`)
+}
+
+/** Acknowledge the card home's three shown announcement windows of the demo data, one by one. */
+export async function acknowledgeWindows(_page: Page, home: Locator): Promise<void> {
+  const current = home.locator('.window--current')
+  for (const name of ['新春福利', '系统升级公告', '安全提醒']) {
+    await expect(current.locator('.window__name')).toHaveText(name)
+    await current.getByRole('button', { name: '确定', exact: true }).click()
+  }
+  await expect(home.locator('.windows')).toBeHidden()
 }
