@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Api_url } from '@/config'
 import { pickImages } from '@/platform/imagePicker'
-import { hideLoading, showLoading, toast } from './msg'
+import { hideLoading, msg, showLoading, toast } from './msg'
 import { setStorage } from './storage'
-import { upload } from './publicHttp'
+import { upload, uploadPicture } from './publicHttp'
 
 vi.mock('./msg', () => ({ msg: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
@@ -124,5 +124,25 @@ describe('upload', () => {
     expect(fetchMock).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
     expect(result.settled).toBe(false)
+  })
+})
+
+describe('uploadPicture', () => {
+  it.each([
+    ['url', reply('uploads/a.png'), 'uploads/a.png', null],
+    ['key', reply('uploads/a.png'), 'uploads/a.png-key', null],
+    ['url', { code: 0, info: '图片格式不支持', data: null }, undefined, '图片格式不支持'],
+    ['url', { code: 1, info: '', data: {} }, undefined, '上传失败'],
+  ] as const)('reads the %s of %j', async (field, answer, path, told) => {
+    vi.mocked(pickImages).mockResolvedValue(picked(1))
+    const { pending } = controlledFetch()
+    const result = track(uploadPicture(['camera'], field))
+    await flush()
+    expect(pickImages).toHaveBeenCalledWith(1, ['camera'])
+    pending[0]!.ok(200, JSON.stringify(answer))
+    await flush()
+    expect(result).toEqual(path ? { value: path, settled: true } : { settled: false })
+    if (told) expect(msg).toHaveBeenCalledWith(told)
+    else expect(msg).not.toHaveBeenCalled()
   })
 })

@@ -4,7 +4,7 @@
 // closes the picker without a choice.
 import { Api_url, appConfig } from '@/config'
 import { pickImages, type ImageSource } from '@/platform/imagePicker'
-import { hideLoading, showLoading, toast } from './msg'
+import { hideLoading, msg, showLoading, toast } from './msg'
 import { loginToken } from './storage'
 import type { UploadReply } from './types'
 
@@ -54,5 +54,21 @@ export function upload(count = 1, sources: ImageSource[] = ['album']): Promise<U
           )
         }
       })
+  })
+}
+
+/**
+ * One picture, uploaded: resolves with its stored path (the reply's `url`, or `key` where a page
+ * reads that). An upload the backend refuses shows its `info` (or "上传失败") and goes no further;
+ * like `upload`, a failed upload or a closed picker never settles.
+ */
+export function uploadPicture(sources: ImageSource[] = ['album'], field: 'url' | 'key' = 'url'): Promise<string> {
+  return new Promise((resolve) => {
+    void upload(1, sources).then(([first]) => {
+      const reply = first?.img1
+      const path = reply && reply.code == 1 ? reply.data?.[field] : undefined
+      if (path) resolve(path)
+      else msg(reply?.info || '上传失败')
+    })
   })
 }

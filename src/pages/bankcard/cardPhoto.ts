@@ -1,28 +1,16 @@
 // What the two card forms share: the "no photo yet" marker, taking and uploading a card photo,
 // reading it, and the bank lookup by number.
 import { Api_url } from '@/config'
-import { codeIs, http } from '@/common/http'
-import { msg } from '@/common/msg'
-import { upload } from '@/common/publicHttp'
+import { http } from '@/common/http'
+import { uploadPicture } from '@/common/publicHttp'
 import type { BankCardWords, BankLookup, Envelope } from '@/common/types'
 
 /** `bank_positive` while no photo has been taken (a marker, never shown). */
 export const PHOTO_PLACEHOLDER = '../../static/my/yinhangZ.jpg'
 
-/**
- * One picture from the album, uploaded; resolves with its path (the reply's `url` or `key`).
- * An upload the backend refuses shows its `info` and goes no further; a failed upload or a
- * closed picker is the upload's own business (it never settles).
- */
+/** One card photo from the album, uploaded; resolves with its path (the reply's `url` or `key`). */
 export function pickCardPhoto(field: 'url' | 'key'): Promise<string> {
-  return new Promise((resolve) => {
-    void upload().then(([first]) => {
-      const reply = first?.img1
-      const path = reply && codeIs(reply.code, 1) ? reply.data?.[field] : undefined
-      if (path) resolve(path)
-      else msg(reply?.info || '上传失败')
-    })
-  })
+  return uploadPicture(['album'], field)
 }
 
 /** Read the number and bank off an uploaded photo. */
