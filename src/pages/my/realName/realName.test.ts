@@ -124,12 +124,18 @@ describe('real-name page: reading the card', () => {
     w.unmount()
   })
 
-  it('keeps the fields when reading is refused, and says why', async () => {
-    sb.faults.set({ path: 'api/v1.ocr.Ocr/ocrInfo', code: 0, info: '未识别到身份证' })
+  it.each([
+    ['with its reason', '未识别到身份证'],
+    ['without a reason', ''],
+  ])('keeps the fields when reading is refused %s, says why and ends "识别中..."', async (_, reason) => {
+    sb.faults.set({ path: 'api/v1.ocr.Ocr/ocrInfo', code: 0, info: reason })
     const w = await open()
     await w.find('.real-name__photo--front').trigger('click')
-    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('未识别到身份证'))
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith(reason))
     expect(input(w, 'real_name').element.value).toBe('')
+    const recognising = vi.mocked(showLoading).mock.calls.findIndex((c) => c[0] === '识别中...')
+    const shownAt = vi.mocked(showLoading).mock.invocationCallOrder[recognising]!
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder.some((order) => order > shownAt)).toBe(true)
     w.unmount()
   })
 })
