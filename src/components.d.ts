@@ -25,6 +25,7 @@ declare module 'vue' {
     SecurityTitle: typeof import('./components/securityTitle/securityTitle.vue')['default']
     Tabbar: typeof import('./components/tabbar/tabbar.vue')['default']
     TabBar: typeof import('./components/tabbar/tabbar.vue')['default']
+    VanCascader: typeof import('vant/es')['Cascader']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']

@@ -18,9 +18,11 @@ describe('isMobile', () => {
     expect(isMobile(text)).toBe(ok)
   })
 
-  it('rejects values that are not text', () => {
-    expect(isMobile(13800138000)).toBe(false)
+  it('takes a number (as a backend may send one) by its digits, and nothing else that is not text', () => {
+    expect(isMobile(13800138000)).toBe(true)
+    expect(isMobile(1380013800.5)).toBe(false)
     expect(isMobile(undefined)).toBe(false)
+    expect(isMobile({ phone: '13800138000' })).toBe(false)
   })
 })
 

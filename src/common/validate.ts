@@ -1,8 +1,16 @@
 // Input tests of the forms: mainland mobile numbers, resident identity-card numbers and bank-card numbers.
 
+/** A value as the forms test it: text as it is, a number (as a backend may send one) as its digits. */
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value)
+  return undefined
+}
+
 /** 11 digits, starting with 1, second digit 3 to 9. */
 export function isMobile(text: unknown): boolean {
-  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
+  const t = asText(text)
+  return t !== undefined && /^1[3-9]\d{9}$/.test(t)
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -34,17 +42,22 @@ export function isIdCard(text: unknown, today: Date = new Date()): boolean {
   return idCardCheckChar(text.slice(0, 17)) === text[17]!.toUpperCase()
 }
 
-/** A bank-card number as a card reading gives it: 12 to 19 digits, nothing else. */
+/**
+ * A bank-card number as a card reading gives it: 12 to 19 digits, nothing else. Only text counts:
+ * a number that long cannot be held exactly as a number.
+ */
 export function isBankCardNumber(text: unknown): boolean {
   return typeof text === 'string' && /^\d{12,19}$/.test(text)
 }
 
 /** A card verification number: 3 or 4 digits. */
 export function isCvn2(text: unknown): boolean {
-  return typeof text === 'string' && /^\d{3,4}$/.test(text)
+  const t = asText(text)
+  return t !== undefined && /^\d{3,4}$/.test(t)
 }
 
 /** A card expiry as printed on the card: 4 digits, month (01 to 12) then year ("0628"). */
 export function isValidPeriod(text: unknown): boolean {
-  return typeof text === 'string' && /^(0[1-9]|1[0-2])\d{2}$/.test(text)
+  const t = asText(text)
+  return t !== undefined && /^(0[1-9]|1[0-2])\d{2}$/.test(t)
 }
