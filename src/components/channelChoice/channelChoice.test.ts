@@ -8,7 +8,7 @@ import type { BankCard, Channel } from '@/common/types'
 import { call } from '../../../sandbox/testkit'
 import ChannelChoice from './channelChoice.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
 
 const sb = useSandbox()

@@ -9,13 +9,7 @@ import { buildTarget, parseTarget } from '@/nav/target'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import Signchannel from './Signchannel.vue'
 
-vi.mock('@/common/msg', async (orig) => ({
-  ...(await orig<typeof import('@/common/msg')>()),
-  msg: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { hideLoading, msg, showLoading } from '@/common/msg'
 
 const sb = useSandbox()

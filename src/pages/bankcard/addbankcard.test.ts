@@ -9,13 +9,7 @@ import { buildTarget, parseTarget, type Query } from '@/nav/target'
 import type { StoredCard } from '../../../sandbox/db'
 import AddDebit from './addbankcard.vue'
 
-vi.mock('@/common/msg', async (orig) => ({
-  ...(await orig<typeof import('@/common/msg')>()),
-  msg: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
 import { hideLoading, msg, showLoading } from '@/common/msg'
 import { pickImages } from '@/platform/imagePicker'

@@ -8,13 +8,7 @@ import { fun } from '@/common/function'
 import type { Query } from '@/nav/target'
 import AddCredit from './addbankcardxinyong.vue'
 
-vi.mock('@/common/msg', async (orig) => ({
-  ...(await orig<typeof import('@/common/msg')>()),
-  msg: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
 import { msg } from '@/common/msg'
 import { pickImages } from '@/platform/imagePicker'

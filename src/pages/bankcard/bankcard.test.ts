@@ -13,7 +13,7 @@ import type { StoredCard } from '../../../sandbox/db'
 import defaultLogo from '@/static/bank-default.svg'
 import BankCardPage from './bankcard.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
 import { msg } from '@/common/msg'
 import { showConfirmDialog } from 'vant'

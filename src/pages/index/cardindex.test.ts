@@ -10,7 +10,7 @@ import { currentPage, reLaunch, resetStack } from '@/nav/stack'
 import { parseTarget } from '@/nav/target'
 import CardHome from './cardindex.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('@/platform/geolocation', () => ({ currentPosition: vi.fn(() => Promise.resolve(null)) }))
 import { msg, toast } from '@/common/msg'
 import { currentPosition } from '@/platform/geolocation'

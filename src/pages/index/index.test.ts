@@ -5,7 +5,7 @@ import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import ShopHome from './index.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { toast } from '@/common/msg'
 
 const sb = useSandbox()

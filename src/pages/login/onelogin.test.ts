@@ -9,13 +9,7 @@ import { reLaunch, resetStack, stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import OneLogin from './onelogin.vue'
 
-vi.mock('@/common/msg', async (orig) => ({
-  ...(await orig<typeof import('@/common/msg')>()),
-  msg: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
 
 const sb = useSandbox()

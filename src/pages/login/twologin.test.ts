@@ -9,15 +9,7 @@ import { reLaunch, resetStack, stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import TwoLogin from './twologin.vue'
 
-vi.mock('@/common/msg', async (orig) => ({
-  ...(await orig<typeof import('@/common/msg')>()),
-  msg: vi.fn(),
-  toast: vi.fn(),
-  errorToast: vi.fn(),
-  successToast: vi.fn((_text: string, onClose?: () => void) => setTimeout(() => onClose?.(), 2000)),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { errorToast, msg, successToast } from '@/common/msg'
 
 const sb = useSandbox()

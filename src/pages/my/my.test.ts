@@ -9,7 +9,7 @@ import { getStorage, setStorage } from '@/common/storage'
 import type { UserInfo } from '@/common/types'
 import My from './my.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
 
 const sb = useSandbox()

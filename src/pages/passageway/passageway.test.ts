@@ -9,7 +9,7 @@ import { buildTarget, parseTarget, readRecord } from '@/nav/target'
 import type { BankCard } from '@/common/types'
 import Passageway from './passageway.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
 
 const sb = useSandbox()

@@ -5,7 +5,7 @@ import { fun } from '@/common/function'
 import { setStorage } from '@/common/storage'
 import SetInfo from './setinfo.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
 
 const sb = useSandbox()

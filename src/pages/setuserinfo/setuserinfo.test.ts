@@ -11,7 +11,7 @@ import { http } from '@/common/http'
 import { getStorage, hasStorage, setStorage } from '@/common/storage'
 import Settings from './setuserinfo.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
 import { msg } from '@/common/msg'

@@ -11,7 +11,7 @@ import { readRecord } from '@/nav/target'
 import type { NoticeRecord } from '@/common/types'
 import NoticeList from './Notice.vue'
 
-vi.mock('@/common/msg', async (orig) => ({ ...(await orig<typeof import('@/common/msg')>()), msg: vi.fn(), toast: vi.fn() }))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
 vi.mock('@/platform/browser', () => ({ openExternal: vi.fn() }))
 import { openExternal } from '@/platform/browser'

@@ -8,14 +8,7 @@ import { fun } from '@/common/function'
 import type { StoredRealname } from '../../../../sandbox/db'
 import RealName from './realName.vue'
 
-vi.mock('@/common/msg', async (orig) => ({
-  ...(await orig<typeof import('@/common/msg')>()),
-  msg: vi.fn(),
-  errorToast: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
 import { errorToast, hideLoading, msg, showLoading } from '@/common/msg'
