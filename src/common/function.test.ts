@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { setPageLoadersForTest } from '@/pages'
 import { currentPage, navigateBack, reLaunch, resetStack, stack } from '@/nav/stack'
 import { fun } from './function'
-
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+import { stubPages } from '@/test/pages'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setPageLoadersForTest(
-    Object.fromEntries(
-      ['pages/index/index', 'pages/my/my', 'pages/college/option', 'pages/college/list', 'pages/login/onelogin'].map((p) => [p, stub]),
-    ),
-  )
+  stubPages(['pages/index/index', 'pages/my/my', 'pages/college/option', 'pages/college/list', 'pages/login/onelogin'])
   resetStack()
   reLaunch('/pages/index/index')
 })

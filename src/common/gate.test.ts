@@ -1,21 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { setPageLoadersForTest } from '@/pages'
 import { currentPage, reLaunch, resetStack } from '@/nav/stack'
 import { getStorage, setStorage } from './storage'
 import { logout, passGate } from './gate'
 
 vi.mock('./msg', () => ({ msg: vi.fn() }))
 import { msg } from './msg'
-
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+import { stubPages } from '@/test/pages'
 
 beforeEach(() => {
-  setPageLoadersForTest(
-    Object.fromEntries(
-      ['pages/index/cardindex', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/login/onelogin'].map((p) => [p, stub]),
-    ),
-  )
+  stubPages(['pages/index/cardindex', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/login/onelogin'])
   resetStack()
   reLaunch('/pages/index/cardindex')
 })

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { setPageLoadersForTest } from '@/pages'
 import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, resetStack, stack, switchTab } from './stack'
 import { backAction } from './back'
+import { stubPages } from '@/test/pages'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 const built = [
   'pages/index/index',
   'pages/index/cardindex',
@@ -16,7 +14,7 @@ const built = [
 ]
 
 beforeEach(() => {
-  setPageLoadersForTest(Object.fromEntries(built.map((p) => [p, stub])))
+  stubPages(built)
   resetStack()
   reLaunch('/pages/index/index')
 })

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setPageLoadersForTest } from '@/pages'
 import { reLaunch, resetStack, stack } from '@/nav/stack'
@@ -8,11 +7,10 @@ import DiyYinsi from './diyYinsi.vue'
 
 vi.mock('@/platform/browser', () => ({ openExternal: vi.fn(() => Promise.resolve()) }))
 import { openExternal } from '@/platform/browser'
-
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+import { blankPage } from '@/test/pages'
 
 beforeEach(() => {
-  setPageLoadersForTest({ 'pages/login/newlogin': stub, 'pages/login/onelogin': stub })
+  setPageLoadersForTest({ 'pages/login/newlogin': blankPage, 'pages/login/onelogin': blankPage })
   resetStack()
   reLaunch('/pages/login/newlogin')
 })

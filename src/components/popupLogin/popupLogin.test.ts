@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setPageLoadersForTest } from '@/pages'
 import { reLaunch, resetStack, stack } from '@/nav/stack'
 import PopupLogin from './popupLogin.vue'
-
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+import { blankPage } from '@/test/pages'
 
 beforeEach(() => {
-  setPageLoadersForTest({ 'pages/my/my': stub, 'pages/login/onelogin': stub })
+  setPageLoadersForTest({ 'pages/my/my': blankPage, 'pages/login/onelogin': blankPage })
   resetStack()
   reLaunch('/pages/my/my')
   document.body.innerHTML = ''

@@ -1,25 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
-import { setPageLoadersForTest } from '@/pages'
 import { currentPage, navigateTo, reLaunch, resetStack } from '@/nav/stack'
 import { firePageReachBottom, type PageContext } from '@/nav/lifecycle'
 import Option from './option.vue'
 import List from './list.vue'
 import Detail from './detail.vue'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 let wrapper: VueWrapper
 beforeEach(() => {
-  setPageLoadersForTest(
-    Object.fromEntries(['pages/index/cardindex', 'pages/college/option', 'pages/college/list', 'pages/college/detail', 'pages/invitation/article'].map((p) => [p, stub])),
-  )
+  stubPages(['pages/index/cardindex', 'pages/college/option', 'pages/college/list', 'pages/college/detail', 'pages/invitation/article'])
   resetStack()
   reLaunch('/pages/index/cardindex')
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { getStorage, setStorage } from '@/common/storage'
-import { pageRegistry, setPageLoadersForTest } from '@/pages'
+import { pageRegistry } from '@/pages'
 import { currentPage, reLaunch, resetStack } from '@/nav/stack'
 import { parseTarget } from '@/nav/target'
 import CardHome from './cardindex.vue'
@@ -14,6 +14,7 @@ vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recorde
 vi.mock('@/platform/geolocation', () => ({ currentPosition: vi.fn(() => Promise.resolve(null)) }))
 import { msg, toast } from '@/common/msg'
 import { currentPosition } from '@/platform/geolocation'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
 
@@ -26,11 +27,10 @@ const PAGES = [
   'pages/diypage/diypage',
   'pages/invitation/invitation',
 ]
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 let mounted: VueWrapper | undefined
 beforeEach(() => {
-  setPageLoadersForTest(Object.fromEntries(PAGES.map((p) => [p, stub])))
+  stubPages(PAGES)
   resetStack()
   reLaunch('/pages/index/cardindex')
 })

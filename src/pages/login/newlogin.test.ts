@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
-import { setPageLoadersForTest } from '@/pages'
 import { reLaunch, resetStack, stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import NewLogin from './newlogin.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { errorToast, msg } from '@/common/msg'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 beforeEach(() => {
   forgetCountdowns()
-  setPageLoadersForTest(Object.fromEntries(['pages/login/onelogin', 'pages/login/newlogin'].map((p) => [p, stub])))
+  stubPages(['pages/login/onelogin', 'pages/login/newlogin'])
   resetStack()
   reLaunch('/pages/login/newlogin')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

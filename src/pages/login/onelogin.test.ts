@@ -1,27 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { getStorage, setStorage } from '@/common/storage'
-import { setPageLoadersForTest } from '@/pages'
 import { reLaunch, resetStack, stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import OneLogin from './onelogin.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 beforeEach(() => {
   forgetCountdowns()
-  setPageLoadersForTest(
-    Object.fromEntries(
-      ['pages/index/index', 'pages/index/cardindex', 'pages/login/onelogin', 'pages/login/newlogin', 'pages/login/setpasswrod'].map((p) => [p, stub]),
-    ),
-  )
+  stubPages(['pages/index/index', 'pages/index/cardindex', 'pages/login/onelogin', 'pages/login/newlogin', 'pages/login/setpasswrod'])
   resetStack()
   reLaunch('/pages/login/onelogin')
 })

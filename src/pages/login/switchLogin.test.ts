@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { memoryStore } from '@/test/memoryStore'
 import { getStorage, hydrateStorage, setStorage } from '@/common/storage'
-import { setPageLoadersForTest } from '@/pages'
 import { currentPage, reLaunch, resetStack, stack } from '@/nav/stack'
 import SwitchLogin from './switchLogin.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 beforeEach(() => {
-  setPageLoadersForTest(
-    Object.fromEntries(['pages/index/index', 'pages/index/cardindex', 'pages/login/switchLogin', 'pages/login/onelogin'].map((p) => [p, stub])),
-  )
+  stubPages(['pages/index/index', 'pages/index/cardindex', 'pages/login/switchLogin', 'pages/login/onelogin'])
   resetStack()
   reLaunch('/pages/login/switchLogin')
 })

@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { getStorage } from '@/common/storage'
-import { setPageLoadersForTest } from '@/pages'
 import { reLaunch, resetStack, stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import TwoLogin from './twologin.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { errorToast, msg, successToast } from '@/common/msg'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 beforeEach(() => {
   forgetCountdowns()
-  setPageLoadersForTest(Object.fromEntries(['pages/index/index', 'pages/index/cardindex', 'pages/login/twologin'].map((p) => [p, stub])))
+  stubPages(['pages/index/index', 'pages/index/cardindex', 'pages/login/twologin'])
   resetStack()
   reLaunch('/pages/login/twologin?phone=13800000002')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

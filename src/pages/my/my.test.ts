@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
-import { setPageLoadersForTest } from '@/pages'
 import { currentPage, reLaunch, resetStack, stack } from '@/nav/stack'
 import { getStorage, setStorage } from '@/common/storage'
 import type { UserInfo } from '@/common/types'
@@ -11,16 +9,12 @@ import My from './my.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 beforeEach(() => {
-  setPageLoadersForTest(
-    Object.fromEntries(
-      ['pages/my/my', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/setuserinfo/setuserinfo', 'pages/login/onelogin'].map((p) => [p, stub]),
-    ),
-  )
+  stubPages(['pages/my/my', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/setuserinfo/setuserinfo', 'pages/login/onelogin'])
   resetStack()
   reLaunch('/pages/my/my')
 })

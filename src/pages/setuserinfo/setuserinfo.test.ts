@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
-import { setPageLoadersForTest } from '@/pages'
 import { currentPage, reLaunch, resetStack } from '@/nav/stack'
 import { fun } from '@/common/function'
 import { http } from '@/common/http'
@@ -17,13 +15,13 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 import { msg } from '@/common/msg'
 import { pickImages } from '@/platform/imagePicker'
 import { showConfirmDialog } from 'vant'
+import { stubPages } from '@/test/pages'
 
 const sb = useSandbox()
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 
 beforeEach(() => {
-  setPageLoadersForTest(Object.fromEntries(['pages/setuserinfo/setuserinfo', 'pages/login/onelogin', 'pages/index/index'].map((p) => [p, stub])))
+  stubPages(['pages/setuserinfo/setuserinfo', 'pages/login/onelogin', 'pages/index/index'])
   resetStack()
   reLaunch('/pages/setuserinfo/setuserinfo')
 })

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
@@ -15,6 +14,7 @@ vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recorde
 import { msg } from '@/common/msg'
 vi.mock('@/platform/browser', () => ({ openExternal: vi.fn() }))
 import { openExternal } from '@/platform/browser'
+import { blankPage } from '@/test/pages'
 
 const sb = useSandbox()
 const PLATFORM = 'api/v1.Data/getNotice'
@@ -40,11 +40,9 @@ const pick = async (label: string) => {
 const platformNames = () => sb.db.notices.map((n) => n.name)
 const personalNames = () => sb.db.personalNotices.get(10002)!.map((n) => n.name)
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
-
 describe('notice list', () => {
   beforeEach(async () => {
-    setPageLoadersForTest({ 'pages/index/index': stub, 'pages/index/Notice/Notice': stub, 'pages/index/Notice/noticeDetails': stub })
+    setPageLoadersForTest({ 'pages/index/index': blankPage, 'pages/index/Notice/Notice': blankPage, 'pages/index/Notice/noticeDetails': blankPage })
     resetStack()
     await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
   })
