@@ -48,7 +48,7 @@ async function open(channel = 102) {
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 
 const codeButton = (w: Wrapper) => w.find('.code-btn')
-const signButton = (w: Wrapper) => w.find('button.submit')
+const signButton = (w: Wrapper) => w.find('button.app-submit')
 const codeInput = (w: Wrapper) => w.findAll('.van-field').find((f) => f.text().includes('验证码'))!.find('input')
 
 async function getCode(w: Wrapper) {

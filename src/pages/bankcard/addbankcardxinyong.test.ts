@@ -25,7 +25,7 @@ type Wrapper = Awaited<ReturnType<typeof open>>
 
 const field = (w: Wrapper, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
 const input = (w: Wrapper, label: string) => field(w, label).find<HTMLInputElement>('input')
-const submitButton = (w: Wrapper) => w.find('button.submit')
+const submitButton = (w: Wrapper) => w.find('button.app-submit')
 const sent = (path: string) => sb.db.requests.filter((r) => r.path === path)
 const messages = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 
