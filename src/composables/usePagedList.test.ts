@@ -143,4 +143,52 @@ describe('usePagedList', () => {
     await flushPromises()
     expect(paged.list.value).toEqual(rows(100, 1))
   })
+
+  it('asks for nothing more while a further page is on its way', async () => {
+    let answer!: (r: Reply) => void
+    const request = vi.fn((page: number) => (page === 1 ? Promise.resolve(ok(rows(1, 3))) : new Promise<Reply>((r) => (answer = r))))
+    const { paged, ctx } = mountList({ request })
+    ctx.active.value = true
+    firePageLoad(ctx)
+    await paged.load()
+    firePageReachBottom(ctx)
+    firePageReachBottom(ctx)
+    await flushPromises()
+    expect(requested(request)).toEqual([1, 2])
+    answer(ok(rows(4, 3)))
+    await flushPromises()
+    firePageReachBottom(ctx)
+    await flushPromises()
+    expect(requested(request)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['refused', (_o: { onFailure?: () => void }) => Promise.resolve<Reply>({ code: 0, info: '系统繁忙', data: { list: [], page: { limit: LIMIT } } })],
+    [
+      'failed on its way',
+      (o: { onFailure?: () => void }) => {
+        o.onFailure?.()
+        return new Promise<Reply>(() => {})
+      },
+    ],
+  ])('a further page that was %s is asked for again, not skipped', async (_how, second) => {
+    let call = 0
+    const request = vi.fn((page: number, o: { onFailure?: () => void }) => {
+      call++
+      if (call === 1) return Promise.resolve(ok(rows(1, 3)))
+      if (call === 2) return second(o)
+      return Promise.resolve(ok(rows(page * 10, 3)))
+    })
+    const { paged, ctx } = mountList({ request })
+    ctx.active.value = true
+    firePageLoad(ctx)
+    await paged.load()
+    firePageReachBottom(ctx)
+    await flushPromises()
+    expect(paged.list.value).toHaveLength(3)
+    firePageReachBottom(ctx)
+    await flushPromises()
+    expect(requested(request)).toEqual([1, 2, 2])
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 20, 21, 22])
+  })
 })

@@ -4,14 +4,18 @@
 // The host only reports bottom-reached for the page on screen, so a hidden page never loads.
 import { ref, type Ref } from 'vue'
 import { onReachBottom } from '@/nav/lifecycle'
+import type { RequestOptions } from '@/common/http'
 import type { Envelope, Paged } from '@/common/types'
 
 /** Footer state: a page is on its way / more may follow / the last page has arrived. */
 export type PagedStatus = 'loading' | 'more' | 'noMore'
 
 export interface PagedListOptions<T> {
-  /** Requests one page of the list with the page's current filters. */
-  request: (page: number) => Promise<Envelope<Paged<T>>>
+  /**
+   * Requests one page of the list with the page's current filters. Pass `options` on to `http`,
+   * so that a page that failed on its way is asked for again at the next bottom.
+   */
+  request: (page: number, options: RequestOptions) => Promise<Envelope<Paged<T>>>
   /** Runs after every reply (any code) once the list has been updated, for pages that do more with it. */
   onReply?: (res: Envelope<Paged<T>>, page: number) => void
 }
@@ -36,13 +40,25 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pullUp = ref(false)
   // Replies to requests made before the latest reload belong to the old filters.
   let generation = 0
+  // A further page is on its way: reaching the bottom again asks for nothing more.
+  let nextOnItsWay = false
+
+  /** A further page that did not arrive (refused or failed) is asked for again next time. */
+  function missed(asked: number, mine: number): void {
+    if (mine !== generation || asked === 1) return
+    nextOnItsWay = false
+    if (page.value === asked) page.value = asked - 1
+  }
 
   async function load(): Promise<void> {
     const asked = page.value
     const mine = generation
-    const res = await options.request(asked)
+    const res = await options.request(asked, { onFailure: () => missed(asked, mine) })
     if (mine !== generation) return
-    if (res.code == 1 && res.data && Array.isArray(res.data.list)) {
+    if (asked > 1) nextOnItsWay = false
+    const usable = res.code == 1 && res.data && Array.isArray(res.data.list)
+    if (!usable) missed(asked, mine)
+    if (usable) {
       const entries = res.data.list
       const limit = Number(res.data.page?.limit)
       status.value = entries.length < limit ? 'noMore' : 'more'
@@ -54,12 +70,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function reload(): Promise<void> {
     generation++
+    nextOnItsWay = false
     page.value = 1
     return load()
   }
 
   onReachBottom(() => {
-    if (!pullUp.value) return
+    if (!pullUp.value || nextOnItsWay) return
+    nextOnItsWay = true
     page.value += 1
     void load()
   })
