@@ -23,6 +23,7 @@ declare module 'vue' {
     PopupLogin: typeof import('./components/popupLogin/popupLogin.vue')['default']
     RichText: typeof import('./components/richText/richText.vue')['default']
     SecurityTitle: typeof import('./components/securityTitle/securityTitle.vue')['default']
+    SignTag: typeof import('./components/signTag/signTag.vue')['default']
     Tabbar: typeof import('./components/tabbar/tabbar.vue')['default']
     TabBar: typeof import('./components/tabbar/tabbar.vue')['default']
     VanCascader: typeof import('vant/es')['Cascader']
