@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigateBack, reLaunch, resetStack, stack } from '@/nav/stack'
+import { currentPage, navigateBack, stack } from '@/nav/stack'
 import { fun } from './function'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  stubPages(['pages/index/index', 'pages/my/my', 'pages/college/option', 'pages/college/list', 'pages/login/onelogin'])
-  resetStack()
-  reLaunch('/pages/index/index')
+  startOn('/pages/index/index', ['pages/index/index', 'pages/my/my', 'pages/college/option', 'pages/college/list', 'pages/login/onelogin'])
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, reLaunch, resetStack } from '@/nav/stack'
+import { currentPage } from '@/nav/stack'
 import { getStorage, setStorage } from './storage'
 import { logout, passGate } from './gate'
 
 vi.mock('./msg', () => ({ msg: vi.fn() }))
 import { msg } from './msg'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 beforeEach(() => {
-  stubPages(['pages/index/cardindex', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/login/onelogin'])
-  resetStack()
-  reLaunch('/pages/index/cardindex')
+  startOn('/pages/index/cardindex', ['pages/index/cardindex', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/login/onelogin'])
 })
 
 describe('login gate', () => {

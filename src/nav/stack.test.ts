@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, resetStack, stack, switchTab } from './stack'
+import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, stack, switchTab } from './stack'
 import { backAction } from './back'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const built = [
   'pages/index/index',
@@ -14,9 +14,7 @@ const built = [
 ]
 
 beforeEach(() => {
-  stubPages(built)
-  resetStack()
-  reLaunch('/pages/index/index')
+  startOn('/pages/index/index', built)
 })
 
 const paths = () => stack.pages.map((p) => p.path)

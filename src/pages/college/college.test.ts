@@ -5,20 +5,18 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
-import { currentPage, navigateTo, reLaunch, resetStack } from '@/nav/stack'
+import { currentPage, navigateTo } from '@/nav/stack'
 import { firePageReachBottom, type PageContext } from '@/nav/lifecycle'
 import Option from './option.vue'
 import List from './list.vue'
 import Detail from './detail.vue'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 
 let wrapper: VueWrapper
 beforeEach(() => {
-  stubPages(['pages/index/cardindex', 'pages/college/option', 'pages/college/list', 'pages/college/detail', 'pages/invitation/article'])
-  resetStack()
-  reLaunch('/pages/index/cardindex')
+  startOn('/pages/index/cardindex', ['pages/index/cardindex', 'pages/college/option', 'pages/college/list', 'pages/college/detail', 'pages/invitation/article'])
 })
 afterEach(() => wrapper?.unmount())
 

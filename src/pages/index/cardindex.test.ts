@@ -6,7 +6,7 @@ import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { getStorage, setStorage } from '@/common/storage'
 import { pageRegistry } from '@/pages'
-import { currentPage, reLaunch, resetStack } from '@/nav/stack'
+import { currentPage, reLaunch } from '@/nav/stack'
 import { parseTarget } from '@/nav/target'
 import CardHome from './cardindex.vue'
 
@@ -14,7 +14,7 @@ vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recorde
 vi.mock('@/platform/geolocation', () => ({ currentPosition: vi.fn(() => Promise.resolve(null)) }))
 import { msg, toast } from '@/common/msg'
 import { currentPosition } from '@/platform/geolocation'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 
@@ -30,9 +30,7 @@ const PAGES = [
 
 let mounted: VueWrapper | undefined
 beforeEach(() => {
-  stubPages(PAGES)
-  resetStack()
-  reLaunch('/pages/index/cardindex')
+  startOn('/pages/index/cardindex', PAGES)
 })
 afterEach(() => {
   mounted?.unmount()

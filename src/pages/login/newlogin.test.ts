@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
-import { reLaunch, resetStack, stack } from '@/nav/stack'
+import { stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import NewLogin from './newlogin.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { errorToast, msg } from '@/common/msg'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 
 beforeEach(() => {
   forgetCountdowns()
-  stubPages(['pages/login/onelogin', 'pages/login/newlogin'])
-  resetStack()
-  reLaunch('/pages/login/newlogin')
+  startOn('/pages/login/newlogin', ['pages/login/onelogin'])
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
@@ -24,10 +22,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setImmediate(r))
-  expect(done()).toBe(true)
-}
 const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 
 interface Form {

@@ -1,34 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { getStorage, setStorage } from '@/common/storage'
-import { reLaunch, resetStack, stack } from '@/nav/stack'
+import { stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import OneLogin from './onelogin.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 
 beforeEach(() => {
   forgetCountdowns()
-  stubPages(['pages/index/index', 'pages/index/cardindex', 'pages/login/onelogin', 'pages/login/newlogin', 'pages/login/setpasswrod'])
-  resetStack()
-  reLaunch('/pages/login/onelogin')
+  startOn('/pages/login/onelogin', ['pages/index/index', 'pages/index/cardindex', 'pages/login/newlogin', 'pages/login/setpasswrod'])
 })
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
-/** Lets the in-process backend answer (its work runs on real macrotask turns). */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setImmediate(r))
-  expect(done()).toBe(true)
-}
 const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 const paths = () => sb.db.requests.map((r) => r.path)

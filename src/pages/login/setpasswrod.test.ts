@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { getStorage, setStorage } from '@/common/storage'
-import { reLaunch, resetStack, stack } from '@/nav/stack'
+import { stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import SetPassword from './setpasswrod.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { errorToast, msg, successToast } from '@/common/msg'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 
 beforeEach(() => {
   forgetCountdowns()
-  stubPages(['pages/login/onelogin', 'pages/login/setpasswrod'])
-  resetStack()
-  reLaunch('/pages/login/setpasswrod')
+  startOn('/pages/login/setpasswrod', ['pages/login/onelogin'])
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
@@ -25,10 +23,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setImmediate(r))
-  expect(done()).toBe(true)
-}
 const errors = () => vi.mocked(errorToast).mock.calls.map((c) => c[0])
 const paths = () => stack.pages.map((p) => p.path)
 

@@ -1,32 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { memoryStore } from '@/test/memoryStore'
 import { getStorage, hydrateStorage, setStorage } from '@/common/storage'
-import { currentPage, reLaunch, resetStack, stack } from '@/nav/stack'
+import { currentPage, stack } from '@/nav/stack'
 import SwitchLogin from './switchLogin.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 
 beforeEach(() => {
-  stubPages(['pages/index/index', 'pages/index/cardindex', 'pages/login/switchLogin', 'pages/login/onelogin'])
-  resetStack()
-  reLaunch('/pages/login/switchLogin')
+  startOn('/pages/login/switchLogin', ['pages/index/index', 'pages/index/cardindex', 'pages/login/onelogin'])
 })
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setImmediate(r))
-  expect(done()).toBe(true)
-}
 const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 const rows = (w: VueWrapper) => w.findAll('.switch-login__account')
 

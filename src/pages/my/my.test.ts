@@ -9,14 +9,12 @@ import My from './my.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 
 beforeEach(() => {
-  stubPages(['pages/my/my', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/setuserinfo/setuserinfo', 'pages/login/onelogin'])
-  resetStack()
-  reLaunch('/pages/my/my')
+  startOn('/pages/my/my', ['pages/my/my', 'pages/my/realName/realName', 'pages/bankcard/bankcard', 'pages/setuserinfo/setuserinfo', 'pages/login/onelogin'])
 })
 
 const LOGINS: Record<string, UserInfo> = {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
-import { currentPage, reLaunch, resetStack } from '@/nav/stack'
+import { currentPage } from '@/nav/stack'
 import { fun } from '@/common/function'
 import { http } from '@/common/http'
 import { getStorage, hasStorage, setStorage } from '@/common/storage'
@@ -15,15 +15,13 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 import { msg } from '@/common/msg'
 import { pickImages } from '@/platform/imagePicker'
 import { showConfirmDialog } from 'vant'
-import { stubPages } from '@/test/pages'
+import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 
 beforeEach(() => {
-  stubPages(['pages/setuserinfo/setuserinfo', 'pages/login/onelogin', 'pages/index/index'])
-  resetStack()
-  reLaunch('/pages/setuserinfo/setuserinfo')
+  startOn('/pages/setuserinfo/setuserinfo', ['pages/setuserinfo/setuserinfo', 'pages/login/onelogin', 'pages/index/index'])
 })
 
 async function open() {
