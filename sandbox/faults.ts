@@ -15,6 +15,8 @@ export interface Fault {
   info?: string
   /** reply 200 with the real reply, its code replaced by this (0, 2, 3, -1, 5, "1", …) */
   code?: number | string
+  /** reply 200 with the real reply, its `data` replaced by this JSON value (null, "", "abc", 0, {}, [] …) */
+  data?: unknown
   /** reply with this raw, non-JSON text (status `status`, else 200) */
   body?: string
   /** wait this long before anything else happens */
@@ -33,7 +35,7 @@ export class DroppedConnection extends TypeError {
   }
 }
 
-const KEYS = new Set(['path', 'status', 'info', 'code', 'body', 'delayMs', 'drop', 'times'])
+const KEYS = new Set(['path', 'status', 'info', 'code', 'data', 'body', 'delayMs', 'drop', 'times'])
 
 function normalise(raw: unknown): Fault {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('a fault is an object')
@@ -56,6 +58,7 @@ function normalise(raw: unknown): Fault {
     if (typeof f.code !== 'number' && typeof f.code !== 'string') throw new Error('fault.code must be a number or text')
     armed.code = f.code
   }
+  if ('data' in f) armed.data = f.data
   if (f.body !== undefined) {
     if (typeof f.body !== 'string') throw new Error('fault.body must be text')
     armed.body = f.body
@@ -143,7 +146,7 @@ export function applyFaults(board: FaultBoard): MiddlewareHandler<SandboxEnv> {
     }
 
     await next()
-    if (fault.code === undefined && fault.info === undefined) return
+    if (fault.code === undefined && fault.info === undefined && !('data' in fault)) return
 
     // Rewrite the real reply: same data, the fault's code and info.
     let reply: Record<string, unknown> = { code: 1, info: '', data: null }
@@ -157,6 +160,7 @@ export function applyFaults(board: FaultBoard): MiddlewareHandler<SandboxEnv> {
     }
     if (fault.code !== undefined) reply.code = fault.code
     if (fault.info !== undefined) reply.info = fault.info
+    if ('data' in fault) reply.data = fault.data
     c.res = new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } })
     c.res.headers.delete('content-length')
   }

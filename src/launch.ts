@@ -3,21 +3,45 @@ import { App as NativeApp } from '@capacitor/app'
 import { setBarHeights } from '@/common/launch'
 import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
-import { isNative } from '@/platform'
+import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
 import { navigateTo, openEntry } from '@/nav/stack'
+
+/** Status-bar heights taken when the platform does not say in time. */
+const DEFAULT_STATUS_BAR: Record<PlatformName, number> = { android: 24, ios: 20, web: 0 }
+
+/** How long launch waits for the system information before it opens the entry page anyway. */
+export const SYSTEM_INFO_LIMIT = 1500
+
+/** `work`'s result, or `fallback` when it fails or takes longer than `ms`. */
+export function withinLimit<T>(work: () => Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms)
+    const done = (value: T): void => {
+      clearTimeout(timer)
+      resolve(value)
+    }
+    try {
+      work().then(done, () => done(fallback))
+    } catch {
+      done(fallback)
+    }
+  })
+}
 
 export async function onLaunch(): Promise<void> {
   // works on by itself; launch never waits for it
   void checkForUpdate().catch(() => undefined)
   // the platform's own tab bar does not exist here: the pages draw the app's tab bar
-  try {
-    const sys = await getSystemInfo()
+  // a platform that never answers must not leave a blank app: default bar heights after a moment
+  const sys = await withinLimit(getSystemInfo, SYSTEM_INFO_LIMIT, null)
+  if (sys) {
     // some Android web views report no safe area although the page draws under the status bar
     const height = sys.statusBarHeight || (isNative() && sys.platform === 'android' ? 24 : 0)
     setBarHeights(height, sys.platform)
-  } catch {
-    setBarHeights(0, 'web')
+  } else {
+    const platform = platformName()
+    setBarHeights(DEFAULT_STATUS_BAR[platform], platform)
   }
   if (isNative()) {
     void NativeApp.addListener('backButton', () => backAction(() => void NativeApp.exitApp()))

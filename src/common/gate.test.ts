@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/nav/stack'
-import { getStorage, setStorage } from './storage'
+import { getStorage, hydrateStorage, setStorage } from './storage'
+import { memoryStore } from '@/test/memoryStore'
 import { logout, passGate } from './gate'
 
 vi.mock('./msg', () => ({ msg: vi.fn() }))
@@ -34,10 +35,20 @@ describe('login gate', () => {
     await setStorage('userInfo', { key_token: 'secret', uuid: 2 })
     await setStorage('info', { renzhengstatus: 1 })
     await setStorage('coordinate', { latitude: 1, longitude: 2 })
-    await logout()
+    logout()
     expect(getStorage('userInfo')).toEqual({})
     expect(getStorage('info')).toEqual({})
     expect(getStorage('coordinate')).toEqual({ latitude: 1, longitude: 2 })
     expect(currentPage()?.path).toBe('pages/login/onelogin')
+  })
+
+  it('logout clears the session and relaunches even when the device store refuses removals', async () => {
+    const refusing = { ...memoryStore({ userInfo: '{"key_token":"t"}' }), remove: () => Promise.reject(new Error('denied')) }
+    await hydrateStorage(refusing)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    logout()
+    expect(getStorage('userInfo')).toEqual({})
+    expect(currentPage()?.path).toBe('pages/login/onelogin')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
   })
 })

@@ -29,9 +29,12 @@ export function passGate(target: string, token: string, openLogin: () => void): 
   return 'unverified'
 }
 
-/** Forget the login and the profile, then start again at the login page. */
-export async function logout(): Promise<void> {
-  await removeStorage('info')
-  await removeStorage('userInfo')
+/**
+ * Forget the login and the profile, then start again at the login page. The memory copies go at
+ * once, so the relaunch never waits on (or is stopped by) the device store.
+ */
+export function logout(): void {
+  void removeStorage('info')
+  void removeStorage('userInfo')
   reLaunch('/pages/login/onelogin')
 }

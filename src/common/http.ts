@@ -58,7 +58,8 @@ export function sortReply(status: number | null, body: unknown): Verdict {
     const code = codeValue((body as { code?: unknown } | null)?.code)
     if (code === -1) return { toast: infoOf(body), handOn: true }
     if (HANDED_ON.includes(code)) return { toast: null, handOn: true }
-    return { toast: infoOf(body), handOn: false }
+    // a reply the page never sees must not end in silence
+    return { toast: infoOf(body) ?? OTHER_ERROR, handOn: false }
   }
   if (status === null) return { toast: NETWORK_ERROR, handOn: false }
   return { toast: infoOf(body) ?? (status === 500 ? SERVER_ERROR : OTHER_ERROR), handOn: false }

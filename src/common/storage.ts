@@ -1,5 +1,9 @@
 // The app's four storage keys. Reads are synchronous (a memory mirror filled before the
 // app mounts); writes go to the mirror at once and to the device store behind it.
+//
+// The device store may refuse (a browser set to block site data throws on every access, a
+// full store refuses writes): the mirror then starts empty and the app runs logged out, and a
+// write or removal that fails is caught; the mirror keeps the session going.
 import { keyValueStore, type KeyValueStore } from '@/platform/kv'
 import type { Profile, UserInfo } from './types'
 
@@ -15,11 +19,26 @@ export const STORAGE_KEYS: readonly StorageKey[] = ['userInfo', 'info', 'coordin
 const mirror = new Map<StorageKey, unknown>()
 let backend: KeyValueStore = keyValueStore()
 
-/** Fill the mirror from the device store; the app calls this once before it mounts. */
+/** How long the start waits for the device store before it goes on with an empty mirror. */
+export const HYDRATE_LIMIT = 3000
+
+/** Fill the mirror from the device store; the app calls this once before it mounts. Never rejects. */
 export async function hydrateStorage(store: KeyValueStore = keyValueStore()): Promise<void> {
   backend = store
   mirror.clear()
-  const all = await store.readAll(STORAGE_KEYS)
+  let all: Record<string, string>
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the device store did not answer')), HYDRATE_LIMIT)
+    })
+    all = await Promise.race([store.readAll(STORAGE_KEYS), late])
+  } catch (e) {
+    console.warn('[storage] the device store cannot be read; starting logged out', e)
+    return
+  } finally {
+    clearTimeout(timer)
+  }
   for (const key of STORAGE_KEYS) {
     const text = all[key]
     if (text == null) continue
@@ -41,15 +60,29 @@ export function hasStorage(key: StorageKey): boolean {
   return mirror.has(key)
 }
 
-/** Store a value. Resolves when the device store has it; the mirror has it at once. */
-export function setStorage<K extends StorageKey>(key: K, value: StorageShape[K]): Promise<void> {
-  mirror.set(key, value)
-  return backend.write(key, JSON.stringify(value))
+/** Run a device-store operation; a refusal (thrown or rejected) is noted and swallowed. */
+async function persist(what: string, op: () => Promise<void>): Promise<void> {
+  try {
+    await op()
+  } catch (e) {
+    console.warn(`[storage] ${what} failed; kept in memory for this session`, e)
+  }
 }
 
+/**
+ * Store a value. The mirror has it at once; resolves when the device store has it, or when it
+ * has refused (never rejects).
+ */
+export function setStorage<K extends StorageKey>(key: K, value: StorageShape[K]): Promise<void> {
+  mirror.set(key, value)
+  const text = JSON.stringify(value)
+  return persist(`writing ${key}`, () => backend.write(key, text))
+}
+
+/** Remove a value: gone from the mirror at once, then from the device store (never rejects). */
 export function removeStorage(key: StorageKey): Promise<void> {
   mirror.delete(key)
-  return backend.remove(key)
+  return persist(`removing ${key}`, () => backend.remove(key))
 }
 
 /** The login token of the stored login result; empty when logged out. */

@@ -3,6 +3,8 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { hideLoading, msg, showLoading } from '@/common/msg'
 import { PAGE_CONTEXT, createPageContext, firePageActive, firePageLoad } from '@/nav/lifecycle'
+import type { RequestOptions } from '@/common/http'
+import type { Envelope } from '@/common/types'
 import { useCodeButton, type CodeButton, type CodeButtonOptions } from './useCodeButton'
 
 vi.mock('@/common/msg', () => ({ msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,7 +13,7 @@ let pageNo = 0
 
 /** Mounts a shown page with a code button; `path` lets two mounts share one page. */
 function mountButton(options: Partial<CodeButtonOptions> = {}, path = `pages/login/p${++pageNo}`) {
-  const request = vi.fn(() => Promise.resolve({ code: 1 }))
+  const request = vi.fn((_options: RequestOptions): Promise<Envelope | undefined> => Promise.resolve({ code: 1, info: '已发送', data: null }))
   const ctx = createPageContext(path)
   let button!: CodeButton
   const wrapper = mount(
@@ -39,7 +41,7 @@ afterEach(() => {
 })
 
 describe('useCodeButton', () => {
-  it('sends, and 2000 ms after the tap hides the loading, says so and starts counting', () => {
+  it('sends, and 2000 ms after the tap hides the loading, says so and starts counting', async () => {
     const { button, request } = mountButton()
     expect(button.tips.value).toBe('获取')
 
@@ -47,24 +49,24 @@ describe('useCodeButton', () => {
     expect(showLoading).toHaveBeenCalledWith('正在获取验证码')
     expect(request).toHaveBeenCalledTimes(1)
 
-    vi.advanceTimersByTime(1999)
+    await vi.advanceTimersByTimeAsync(1999)
     expect(hideLoading).not.toHaveBeenCalled()
     expect(button.running.value).toBe(false)
 
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['验证码已发送'])
     expect(button.tips.value).toBe('60s')
     expect(button.running.value).toBe(true)
 
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(button.tips.value).toBe('59s')
   })
 
-  it('shows the end text when the countdown is over, and can send again', () => {
+  it('shows the end text when the countdown is over, and can send again', async () => {
     const { button, request } = mountButton({ seconds: 5, endText: '重新获取' })
     button.getCode()
-    vi.advanceTimersByTime(2000 + 5000)
+    await vi.advanceTimersByTimeAsync(2000 + 5000)
     expect(button.tips.value).toBe('重新获取')
     expect(button.running.value).toBe(false)
 
@@ -72,10 +74,10 @@ describe('useCodeButton', () => {
     expect(request).toHaveBeenCalledTimes(2)
   })
 
-  it('refuses a second tap within the countdown and sends nothing', () => {
+  it('refuses a second tap within the countdown and sends nothing', async () => {
     const { button, request } = mountButton()
     button.getCode()
-    vi.advanceTimersByTime(2000 + 10_000)
+    await vi.advanceTimersByTimeAsync(2000 + 10_000)
     vi.clearAllMocks()
 
     button.getCode()
@@ -84,21 +86,21 @@ describe('useCodeButton', () => {
     expect(showLoading).not.toHaveBeenCalled()
   })
 
-  it('sends once when tapped again while the first code is on its way', () => {
+  it('sends once when tapped again while the first code is on its way', async () => {
     const { button, request } = mountButton()
     button.getCode()
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     button.getCode()
-    vi.advanceTimersByTime(1500)
+    await vi.advanceTimersByTimeAsync(1500)
     expect(request).toHaveBeenCalledTimes(1)
     expect(button.tips.value).toBe('60s')
   })
 
-  it('sends nothing and starts no countdown when the number check fails', () => {
+  it('sends nothing and starts no countdown when the number check fails', async () => {
     const numberCheck = vi.fn(() => false)
     const { button, request } = mountButton({ numberCheck })
     button.getCode()
-    vi.advanceTimersByTime(5000)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(numberCheck).toHaveBeenCalled()
     expect(request).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
@@ -106,37 +108,94 @@ describe('useCodeButton', () => {
     expect(button.tips.value).toBe('获取')
   })
 
-  it('starts the countdown without a toast when toastOnSent is false', () => {
+  it('with toastOnSent false shows the reply’s own info when the countdown starts', async () => {
     const { button } = mountButton({ toastOnSent: false })
     button.getCode()
-    vi.advanceTimersByTime(2000)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(hideLoading).toHaveBeenCalledTimes(1)
-    expect(msg).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['已发送'])
     expect(button.tips.value).toBe('60s')
   })
 
-  it('goes on whatever the request does', () => {
-    const request = vi.fn(() => new Promise<never>(() => {}))
+  it.each([
+    ['a refusal with its reason', { code: 0, info: '发送过于频繁', data: null }, '发送过于频繁'],
+    ['a refusal without a reason', { code: 0, info: '', data: null }, '其他异常!'],
+    ['a code-2 reply', { code: 2, info: '', data: null }, '其他异常!'],
+    ['nothing (the first step stopped)', undefined, '其他异常!'],
+  ])('starts no countdown after %s: says why and can be pressed again', async (_name, reply, said) => {
+    const request = vi.fn((_o: RequestOptions) => Promise.resolve(reply as Envelope | undefined))
     const { button } = mountButton({ request })
     button.getCode()
-    vi.advanceTimersByTime(2000)
-    expect(button.running.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([said])
+    expect(button.running.value).toBe(false)
+    expect(button.tips.value).toBe('获取')
+    button.getCode()
+    expect(request).toHaveBeenCalledTimes(2)
   })
 
-  it('shows the right count when the page comes back after its timers were held up', () => {
+  it('frees the button at once when the request fails (the client has said why)', async () => {
+    const request = vi.fn((o: RequestOptions) => {
+      setTimeout(() => o.onFailure?.(), 300)
+      return new Promise<Envelope>(() => {})
+    })
+    const { button } = mountButton({ request })
+    button.getCode()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts()).toEqual([])
+    expect(button.running.value).toBe(false)
+    button.getCode()
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits for a slow code-1 reply before saying it was sent', async () => {
+    const request = vi.fn(
+      (_o: RequestOptions) => new Promise<Envelope>((r) => setTimeout(() => r({ code: '1', info: '', data: null }), 3500)),
+    )
+    const { button } = mountButton({ request })
+    button.getCode()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(button.running.value).toBe(false)
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toEqual(['验证码已发送'])
+    expect(button.tips.value).toBe('60s')
+  })
+
+  it('keeps the reply that started the countdown for the same key, and forgets it when the countdown ends', async () => {
+    const reply = { code: 1, info: '', data: { last: 'ref-1' } }
+    const first = mountButton({ request: () => Promise.resolve(reply), seconds: 30 }, 'pages/sign/a')
+    expect(first.button.sent.value).toBeUndefined()
+    first.button.getCode()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(first.button.sent.value).toBe(reply)
+    first.wrapper.unmount()
+
+    const again = mountButton({}, 'pages/sign/a')
+    const other = mountButton({}, 'pages/sign/b')
+    expect(again.button.sent.value).toBe(reply)
+    expect(other.button.sent.value).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(again.button.sent.value).toBeUndefined()
+  })
+
+  it('shows the right count when the page comes back after its timers were held up', async () => {
     const { button, ctx } = mountButton()
     button.getCode()
-    vi.advanceTimersByTime(2000)
+    await vi.advanceTimersByTimeAsync(2000)
     firePageActive(ctx, false)
     vi.setSystemTime(Date.now() + 30_000) // the clock moves on, no timer runs
     firePageActive(ctx, true)
     expect(button.tips.value).toBe('30s')
   })
 
-  it('keeps counting when its page is closed and opened again', () => {
+  it('keeps counting when its page is closed and opened again', async () => {
     const first = mountButton()
     first.button.getCode()
-    vi.advanceTimersByTime(2000 + 20_000)
+    await vi.advanceTimersByTimeAsync(2000 + 20_000)
     first.wrapper.unmount()
 
     const again = mountButton({}, first.path)
@@ -144,7 +203,7 @@ describe('useCodeButton', () => {
     again.button.getCode()
     expect(again.request).not.toHaveBeenCalled()
 
-    vi.advanceTimersByTime(40_000)
+    await vi.advanceTimersByTimeAsync(40_000)
     expect(again.button.tips.value).toBe('重新获取')
   })
 })

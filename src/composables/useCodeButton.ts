@@ -1,13 +1,19 @@
-// The SMS-code button: a tap checks the number, asks for a code, and 2000 ms later hides the
-// loading indicator, says the code was sent and starts the countdown.
+// The SMS-code button: a tap checks the number and asks for a code. Only a reply with code 1
+// starts the countdown (not before 2000 ms after the tap) with "验证码已发送"; any other reply
+// shows its `info` and leaves the button free, and a failed request (the client has said why)
+// frees it at once.
 //
 // The countdown runs on an end time, not on counted ticks, so a page that is left (its timers
 // throttled) shows the right number when it comes back. The end time is kept per key (the
 // page's path by default), so a page that is closed and opened again within the countdown
-// goes on counting instead of offering a new code at once.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+// goes on counting instead of offering a new code at once. The reply that started a countdown
+// is kept with it (`sent`): what the backend handed out with the code (a signing reference)
+// belongs to that countdown and is there again when the page is opened again.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onShow, usePage } from '@/nav/lifecycle'
 import { hideLoading, msg, showLoading } from '@/common/msg'
+import { codeIs, OTHER_ERROR, type RequestOptions } from '@/common/http'
+import type { Envelope } from '@/common/types'
 
 export interface CodeButtonOptions {
   /** button text before the first countdown */
@@ -16,11 +22,14 @@ export interface CodeButtonOptions {
   seconds?: number
   /** button text once a countdown has ended */
   endText?: string
-  /** sends the code; its reply does not change what the button does */
-  request: () => Promise<unknown> | void
+  /**
+   * sends the code and resolves with the reply that decides (code 1: sent); `options` must go on
+   * to the client, so that a failed request frees the button
+   */
+  request: (options: RequestOptions) => Promise<Envelope | undefined>
   /** runs first; returns false (after showing its own message) to stop the tap */
   numberCheck?: () => boolean
-  /** toast "验证码已发送" when the countdown starts (the channel-signing page does not) */
+  /** toast "验证码已发送" when the countdown starts; when false the reply's own `info` is shown instead */
   toastOnSent?: boolean
   /** keeps the countdown of this button apart from others; defaults to the page's path */
   key?: string
@@ -33,11 +42,17 @@ export interface CodeButton {
   running: Ref<boolean>
   /** the tap on the button */
   getCode: () => void
+  /** the code-1 reply that started the running countdown; undefined while none runs */
+  sent: Ref<Envelope | undefined>
 }
 
 const SENT_DELAY = 2000
-/** end times of running countdowns, by key */
-const endTimes = new Map<string, number>()
+interface Countdown {
+  end: number
+  reply: Envelope
+}
+/** running countdowns and the replies that started them, by key */
+const endTimes = new Map<string, Countdown>()
 
 /** Forget every running countdown (tests: each starts with no code sent). */
 export function forgetCountdowns(): void {
@@ -50,6 +65,7 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
 
   const tips = ref(startText)
   const running = ref(false)
+  const sent = shallowRef<Envelope | undefined>(undefined)
   let ended = false
   let pending = false
   let alive = true
@@ -61,25 +77,27 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
   }
 
   function update(): void {
-    const end = endTimes.get(key)
-    const left = end === undefined ? 0 : Math.ceil((end - Date.now()) / 1000)
+    const countdown = endTimes.get(key)
+    const left = countdown === undefined ? 0 : Math.ceil((countdown.end - Date.now()) / 1000)
     if (left > 0) {
       running.value = true
+      sent.value = countdown!.reply
       tips.value = `${left}s`
       if (timer === undefined) timer = setInterval(update, 1000)
       return
     }
-    if (end !== undefined) {
+    if (countdown !== undefined) {
       endTimes.delete(key)
       ended = true
     }
     stopTimer()
     running.value = false
+    sent.value = undefined
     tips.value = ended ? endText : startText
   }
 
-  function start(): void {
-    endTimes.set(key, Date.now() + seconds * 1000)
+  function start(reply: Envelope): void {
+    endTimes.set(key, { end: Date.now() + seconds * 1000, reply })
     // a page closed meanwhile keeps only the end time, for when it is opened again
     if (alive) update()
   }
@@ -94,14 +112,49 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
     if (pending) return
     pending = true
     showLoading('正在获取验证码')
-    const sent = options.request()
-    if (sent) sent.catch((e: unknown) => console.error(e))
-    setTimeout(() => {
+    let reply: Envelope | undefined
+    let replied = false
+    let waited = false
+    let over = false
+    const finish = (): void => {
+      over = true
       pending = false
       hideLoading()
-      if (toastOnSent) msg('验证码已发送')
-      start()
+    }
+    // the outcome shows once the reply is in and 2000 ms have passed since the tap
+    const settle = (): void => {
+      if (over || !replied || !waited) return
+      finish()
+      if (reply && codeIs(reply.code, 1)) {
+        msg(toastOnSent ? '验证码已发送' : reply.info)
+        start(reply)
+      } else {
+        msg(reply?.info || OTHER_ERROR)
+      }
+    }
+    // the client has shown why the request failed; the button is free again at once
+    const failed = (): void => {
+      if (!over && !replied) finish()
+    }
+    const answered = (res: Envelope | undefined): void => {
+      if (replied) return
+      replied = true
+      reply = res
+      settle()
+    }
+    setTimeout(() => {
+      waited = true
+      settle()
     }, SENT_DELAY)
+    try {
+      options.request({ onFailure: failed }).then(answered, (e: unknown) => {
+        console.error(e)
+        answered(undefined)
+      })
+    } catch (e) {
+      console.error(e)
+      answered(undefined)
+    }
   }
 
   update()
@@ -113,5 +166,5 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
     })
   }
 
-  return { tips, running, getCode }
+  return { tips, running, getCode, sent }
 }
