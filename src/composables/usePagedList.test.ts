@@ -115,6 +115,23 @@ describe('usePagedList', () => {
     expect(paged.status.value).toBe('more')
   })
 
+  it.each([null, 'abc', 0, [], { list: 'x' }, { list: null }])(
+    'a code-1 reply whose data is %j changes nothing and does not throw',
+    async (data) => {
+      const { paged, bottom } = await setup(ok(rows(1, 3)), { code: 1, info: '', data: data as unknown as Paged<Row> })
+      await bottom()
+      expect(paged.list.value).toEqual(rows(1, 3))
+      expect(paged.status.value).toBe('more')
+    },
+  )
+
+  it('a list without a usable page size is taken as the last page', async () => {
+    const { paged } = await setup({ code: 1, info: '', data: { list: rows(1, 3), page: 'x' } as unknown as Paged<Row> })
+    expect(paged.list.value).toEqual(rows(1, 3))
+    expect(paged.status.value).toBe('noMore')
+    expect(paged.pullUp.value).toBe(false)
+  })
+
   it('does nothing at the bottom while the page is hidden', async () => {
     const { request, ctx, bottom } = await setup(ok(rows(1, 3)))
     firePageActive(ctx, false)

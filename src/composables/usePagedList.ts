@@ -5,6 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { onReachBottom } from '@/nav/lifecycle'
 import type { RequestOptions } from '@/common/http'
+import { hasList, listIn, recordIn } from '@/common/reply'
 import type { Envelope, Paged } from '@/common/types'
 
 /** Footer state: a page is on its way / more may follow / the last page has arrived. */
@@ -56,14 +57,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const res = await options.request(asked, { onFailure: () => missed(asked, mine) })
     if (mine !== generation) return
     if (asked > 1) nextOnItsWay = false
-    const usable = res.code == 1 && res.data && Array.isArray(res.data.list)
+    const usable = res.code == 1 && hasList(res.data, 'list')
     if (!usable) missed(asked, mine)
     if (usable) {
-      const entries = res.data.list
-      const limit = Number(res.data.page?.limit)
-      status.value = entries.length < limit ? 'noMore' : 'more'
+      const entries = listIn<T & object>(res.data, 'list') as T[]
+      const limit = Number(recordIn<{ limit: unknown }>(res.data, 'page').limit)
+      // without a usable page size nothing says more will follow
+      const full = limit > 0 && entries.length >= limit
+      status.value = full ? 'more' : 'noMore'
       list.value = asked === 1 ? entries : [...list.value, ...entries]
-      pullUp.value = entries.length >= limit
+      pullUp.value = full
     }
     options.onReply?.(res, asked)
   }
