@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import AppImg from './appImg.vue'
+
+describe('a backend picture', () => {
+  it('shows a placeholder while loading, the picture once loaded, and the placeholder again when broken', async () => {
+    const w = mount(AppImg, { props: { src: 'http://x.test/a.png', alt: '商品图' } })
+    expect(w.classes()).toContain('app-img--loading')
+    expect(w.attributes('aria-label')).toBe('商品图')
+    await w.get('img').trigger('load')
+    expect(w.classes()).toContain('app-img--loaded')
+
+    await w.setProps({ src: 'http://x.test/missing.png' })
+    expect(w.classes()).toContain('app-img--loading')
+    await w.get('img').trigger('error')
+    expect(w.classes()).toContain('app-img--broken')
+    // no <img> left to draw a broken-image icon
+    expect(w.find('img').exists()).toBe(false)
+  })
+
+  it('is a bare placeholder without an address, and hidden from screen readers without alt', () => {
+    const w = mount(AppImg, { props: { src: '' } })
+    expect(w.classes()).toContain('app-img--broken')
+    expect(w.attributes('role')).toBeUndefined()
+  })
+})

@@ -1,0 +1,49 @@
+// The state of a page's main content while it is fetched: on its way, arrived, or failed.
+// A page passes its main request through `track`; the area shows the control kit's loading
+// while it is out, the content (or the page's empty state) once any reply has arrived, and the
+// failed state with "重新加载" when the client reports a failure (it has toasted why).
+import { ref, type Ref } from 'vue'
+import type { RequestOptions } from '@/common/http'
+
+export type LoadState = 'loading' | 'ready' | 'failed'
+
+export interface LoadTracker {
+  state: Ref<LoadState>
+  /**
+   * Sends the main request through `send`, which must pass `options` on to the client. Only the
+   * latest call counts: a reply to an earlier one changes nothing.
+   */
+  track: <T>(send: (options: RequestOptions) => Promise<T>) => Promise<T>
+}
+
+export function useLoadState(initial: LoadState = 'loading'): LoadTracker {
+  const state = ref<LoadState>(initial)
+  let latest = 0
+
+  function track<T>(send: (options: RequestOptions) => Promise<T>): Promise<T> {
+    const mine = ++latest
+    state.value = 'loading'
+    const onFailure = (): void => {
+      if (mine === latest) state.value = 'failed'
+    }
+    let sent: Promise<T>
+    try {
+      sent = send({ onFailure })
+    } catch (e) {
+      onFailure()
+      throw e
+    }
+    return sent.then(
+      (reply) => {
+        if (mine === latest) state.value = 'ready'
+        return reply
+      },
+      (e: unknown) => {
+        onFailure()
+        throw e
+      },
+    )
+  }
+
+  return { state, track }
+}
