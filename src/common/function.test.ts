@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, navigateBack, stack } from '@/nav/stack'
 import { fun } from './function'
+
+vi.mock('./msg', () => ({ msg: vi.fn() }))
+import { msg } from './msg'
 import { startOn } from '@/test/pages'
 
 beforeEach(() => {
@@ -37,5 +40,20 @@ describe('fun', () => {
     fun.switch('/pages/college/option')
     expect(currentPage()?.path).toBe('pages/my/my')
     expect(navigateBack()).toBe(false)
+  })
+
+  it.each([
+    ['a registry page without its view yet', '/pages/index/goods/goodsDetail?order_no=1'],
+    ['a path the app does not have', '/pages/nowhere/page'],
+  ])('navTo %s says the feature is not open and stays', (_name, target) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fun.navTo(target)
+    expect(currentPage()?.path).toBe('pages/index/index')
+    expect(vi.mocked(msg).mock.calls).toEqual([['功能暂未开放']])
+  })
+
+  it('says nothing when the page opens', () => {
+    fun.navTo('/pages/college/option')
+    expect(msg).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,18 @@
 // The navigation helper `fun`. Delays are plain timers: a delayed step runs even when the
-// user has moved on. A target that names no page does nothing, and nothing is reported.
+// user has moved on. A page opened on top that is not there yet (a feature still to come, or a
+// target the backend names that the app does not have) says so instead of doing nothing.
 import { currentPage, navigateBack, navigateTo, reLaunch, switchTab } from '@/nav/stack'
 import { entryPage } from '@/pages'
+import { msg } from './msg'
+
+export const NOT_OPEN = '功能暂未开放'
+
+/** Open `target` on top; tell the user when there is no such page. */
+export function openOrSay(target: string, from?: string): boolean {
+  const opened = navigateTo(target, from)
+  if (!opened) msg(NOT_OPEN)
+  return opened
+}
 
 function later(delay: number, step: () => void): void {
   if (delay > 0) setTimeout(step, delay)
@@ -16,7 +27,7 @@ function caller(): string {
 export const fun = {
   navTo(target: string, delay = 0): void {
     const from = caller()
-    later(delay, () => navigateTo(target, from))
+    later(delay, () => void openOrSay(target, from))
   },
   reLaunch(target: string, delay = 0): void {
     const from = caller()

@@ -1,11 +1,13 @@
 // The login gate in front of feature entries, and logout.
-import { navigateTo, reLaunch } from '@/nav/stack'
+import { reLaunch } from '@/nav/stack'
+import { openOrSay } from './function'
 import { msg } from './msg'
 import { getStorage, removeStorage } from './storage'
 
 export const REAL_NAME_PAGE = '/pages/my/realName/realName'
 
-export type GateOutcome = 'login' | 'opened' | 'unverified'
+/** `closed`: the target is not a page of the app (yet); the user has been told. */
+export type GateOutcome = 'login' | 'opened' | 'unverified' | 'closed'
 
 /**
  * Open `target` for a logged-in, verified user. `token` is the page's own copy of the login
@@ -17,13 +19,8 @@ export function passGate(target: string, token: string, openLogin: () => void): 
     openLogin()
     return 'login'
   }
-  if (target === REAL_NAME_PAGE) {
-    navigateTo(target)
-    return 'opened'
-  }
-  if (getStorage('info').renzhengstatus == 1) {
-    navigateTo(target)
-    return 'opened'
+  if (target === REAL_NAME_PAGE || getStorage('info').renzhengstatus == 1) {
+    return openOrSay(target) ? 'opened' : 'closed'
   }
   msg('请先前往实名认证!')
   return 'unverified'
