@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/theme.css'
+import './styles/touch.css'
 import { hydrateStorage } from '@/common/storage'
 import { onLaunch } from './launch'
 
