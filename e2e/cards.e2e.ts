@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 // a 1 × 1 PNG: what the file chooser is given for the card photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -194,4 +194,128 @@ test('a credit card’s channel list: an unsigned channel is signed with the SMS
   await expect(channels.locator('.channel', { hasText: '智能还款通道' }).getByText('已签约', { exact: true })).toBeVisible()
   await expect(channels.locator('.channel', { hasText: '大额还款通道' }).getByText('前往签约', { exact: true })).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('channels-signed.png') })
+})
+
+/** Takes a card photo on an add-card page (the album picker gets a file). */
+async function takePhoto(page: Page, form: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '拍照识别' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+/** Nothing blocks the screen: no reading indicator, no touch-blocking toast left on the page. */
+async function screenFree(page: Page): Promise<void> {
+  await expect(page.getByText('识别中...')).toBeHidden()
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/, { timeout: 5000 })
+}
+
+test('a card-photo reading that answers code 1 without data leaves both add-card pages usable', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  await injectFault(request, { path: 'api/v1.ocr.Ocr/ocrInfo', data: null })
+
+  await openPage(page, '/pages/bankcard/addbankcard?type=0')
+  const debit = top(page, 'pages/bankcard/addbankcard')
+  await takePhoto(page, debit, 'debit.png')
+  await expect(page.getByText('照片上传有误请上传正确的储蓄卡!')).toBeVisible()
+  await screenFree(page)
+  // the photo is discarded: the number is locked again and says so; the rest of the form answers
+  await expect(field(debit, '储蓄卡号')).toBeDisabled()
+  await debit.locator('.num-line').click({ position: { x: 60, y: 20 } })
+  await expect(page.getByText('请上传储蓄卡,才可手动修改!')).toBeVisible()
+  await field(debit, '预留手机号').fill('13912345678')
+  await expect(field(debit, '预留手机号')).toHaveValue('13912345678')
+  await page.screenshot({ path: test.info().outputPath('debit-reading-null.png') })
+  await debit.getByRole('button', { name: '返回' }).click()
+  await expect(debit).toHaveCount(0)
+
+  await openPage(page, '/pages/bankcard/addbankcardxinyong')
+  const credit = top(page, 'pages/bankcard/addbankcardxinyong')
+  await takePhoto(page, credit, 'credit.png')
+  await expect(page.getByText('照片上传有误请上传正确的信用卡!')).toBeVisible()
+  await screenFree(page)
+  await field(credit, '信用卡号').fill('6259581234567890')
+  await field(credit, '所属银行').click()
+  await expect(field(credit, '所属银行')).toHaveValue('交通银行')
+  await page.screenshot({ path: test.info().outputPath('credit-reading-null.png') })
+})
+
+test('leaving an add-card page while its photo is read takes the reading mask with it', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  await openPage(page, '/pages/bankcard/bankcard?type=1')
+  const list = top(page, 'pages/bankcard/bankcard')
+  await expect(list.getByText('(共2张)')).toBeVisible()
+  await list.getByRole('button', { name: '添加信用卡' }).click()
+  const credit = top(page, 'pages/bankcard/addbankcardxinyong')
+  await injectFault(request, { path: 'api/v1.ocr.Ocr/ocrInfo', delayMs: 4000 })
+  await takePhoto(page, credit, 'credit.png')
+  await expect(page.getByText('识别中...')).toBeVisible()
+  await page.goBack()
+  await expect(credit).toHaveCount(0)
+  await screenFree(page)
+  await list.getByRole('tab', { name: '储蓄卡' }).click()
+  await expect(list.getByText('暂无卡信息')).toBeVisible()
+  // the late reply changes nothing on the page now shown
+  await page.waitForTimeout(4000)
+  await screenFree(page)
+})
+
+test('a code got on the signing page still signs when the same channel’s signing page is opened again', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  const card = (await cards(request, 1)).find((c) => c.bank_name === '交通银行')!
+  await openPage(page, `/pages/passageway/passageway?bankid=${card.id}&bankinfo=${encodeURIComponent(JSON.stringify(card))}`)
+  const channels = top(page, 'pages/passageway/passageway')
+  const entry = channels.locator('.channel', { hasText: '智能还款通道' })
+  await entry.getByText('前往签约', { exact: true }).click()
+
+  const sign = top(page, 'pages/Signchannel/Signchannel')
+  await sign.getByText('获取', { exact: true }).click()
+  await expect(page.getByText('签约验证码已发送')).toBeVisible()
+  await expect(sign.locator('.code-btn')).toHaveText(/^\d+s$/, { timeout: 5000 })
+  await sign.getByRole('button', { name: '返回' }).click()
+  await expect(sign).toHaveCount(0)
+
+  await entry.getByText('前往签约', { exact: true }).click()
+  const again = top(page, 'pages/Signchannel/Signchannel')
+  await expect(again.getByText('签约卡信息', { exact: true })).toBeVisible()
+  // the countdown runs on: no new code can be had, and none is needed
+  await expect(again.locator('.code-btn')).toHaveText(/^\d+s$/)
+  await field(again, '验证码').fill('123456')
+  await page.screenshot({ path: test.info().outputPath('signing-again.png') })
+  await again.getByRole('button', { name: '签约', exact: true }).click()
+  await expect(page.getByText('验证成功')).toBeVisible()
+  await expect(page.getByText('签约成功')).toBeVisible()
+  await expect(again).toHaveCount(0)
+  await expect(entry.getByText('已签约', { exact: true })).toBeVisible()
+})
+
+test('switching tabs while the card list is slow shows only the cards of the tab chosen', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  await openPage(page, '/pages/bankcard/bankcard?type=1')
+  const list = top(page, 'pages/bankcard/bankcard')
+  await expect(list.getByText('(共2张)')).toBeVisible()
+
+  // the debit list is on its way: the credit cards are gone at once
+  await injectFault(request, { path: 'api/v1.user.Bank/get', delayMs: 2500, times: 1 })
+  await list.getByRole('tab', { name: '储蓄卡' }).click()
+  await expect(list.getByText('(共0张)')).toBeVisible({ timeout: 1000 })
+  await expect(list.locator('.card')).toHaveCount(0)
+  await expect(list.getByRole('button', { name: '修改卡片' })).toHaveCount(0)
+  await expect(list.getByText('暂无卡信息')).toBeVisible()
+  await page.waitForTimeout(2600)
+  await expect(list.getByText('(共0张)')).toBeVisible()
+
+  // the credit list answers late, after the debit tab has been chosen again: it does not show there
+  await injectFault(request, { path: 'api/v1.user.Bank/get', delayMs: 2500, times: 1 })
+  await list.getByRole('tab', { name: '信用卡' }).click()
+  await expect(list.getByRole('button', { name: '添加信用卡' })).toBeVisible()
+  await list.getByRole('tab', { name: '储蓄卡' }).click()
+  await page.waitForTimeout(3000)
+  await expect(list.getByText('(共0张)')).toBeVisible()
+  await expect(list.getByRole('button', { name: '修改卡片' })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('tabs-slow.png') })
+
+  await list.getByRole('tab', { name: '信用卡' }).click()
+  await expect(list.getByText('(共2张)')).toBeVisible()
+  await list.locator('.card').first().getByRole('button', { name: '修改卡片' }).click()
+  await expect(top(page, 'pages/bankcard/addbankcardxinyong').getByText('信用卡修改', { exact: true })).toBeVisible()
 })

@@ -101,9 +101,20 @@ describe('saving a card', () => {
   })
 
   it('saves a credit card without a photo, and carries the lookup reference', async () => {
-    const { body } = await call<BankCard>(sb, 'api/v1.user.Bank/set', { ...creditFields, order_no: 'OB1' }, { token: CARD })
-    expect(body).toMatchObject({ code: 1, data: { type: 1, is_run: 0, bank_positive: '', order_no: 'OB1', bill_date: 3, repayment_date: 21 } })
+    const lookup = await call<BankLookup>(sb, 'api/v1.user.Bank/ocrBank', { bank_num: creditFields.bank_num! }, { token: CARD })
+    const order_no = lookup.body!.data.order_no
+    const { body } = await call<BankCard>(sb, 'api/v1.user.Bank/set', { ...creditFields, order_no }, { token: CARD })
+    expect(body).toMatchObject({ code: 1, data: { type: 1, is_run: 0, bank_positive: '', order_no, bill_date: 3, repayment_date: 21 } })
     expect((await list(1)).map((c) => c.bank_num)).toContain('5187109876543210')
+  })
+
+  it('refuses a lookup reference of another number, or one it never handed out', async () => {
+    const lookup = await call<BankLookup>(sb, 'api/v1.user.Bank/ocrBank', { bank_num: '6259581234567890' }, { token: CARD })
+    for (const order_no of [lookup.body!.data.order_no, 'OB1']) {
+      const { body } = await call(sb, 'api/v1.user.Bank/set', { ...creditFields, order_no }, { token: CARD })
+      expect(body).toMatchObject({ code: 0, info: '银行卡查询信息无效，请重新查询' })
+    }
+    expect(await list(1)).toHaveLength(2)
   })
 
   it.each([

@@ -92,6 +92,9 @@ bank.post('/api/v1.user.Bank/set', (c) => {
     if (!isValidPeriod(f('valid_period'))) return refuse(c, '有效期格式不正确')
     Object.assign(credit, { bill_date: bill, repayment_date: repay, cvn2: f('cvn2'), valid_period: f('valid_period') })
   }
+  // a lookup reference belongs to the number it was looked up for
+  const reference = f('order_no')
+  if (reference && db.bankLookups.get(reference) !== f('bank_num')) return refuse(c, '银行卡查询信息无效，请重新查询')
   const twin = db.cards.find((o) => o.uuid === me.uid && o.type === type && o.bank_num === f('bank_num') && o !== current)
   if (twin) return refuse(c, '该卡已绑定，请勿重复添加')
 
@@ -102,7 +105,7 @@ bank.post('/api/v1.user.Bank/set', (c) => {
     bank_phone: f('bank_phone'),
     bank_logo: logoOf(f('bank_name')),
     bank_positive: photo,
-    ...(f('order_no') ? { order_no: f('order_no') } : {}),
+    ...(reference ? { order_no: reference } : {}),
     ...credit,
   }
   if (type !== 1) fields.bank_address = f('bank_address')

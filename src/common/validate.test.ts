@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBankCardNumber, isCvn2, isIdCard, isMobile, isValidPeriod } from './validate'
+import { digitsIn, isBankCardNumber, isCvn2, isIdCard, isMobile, isValidPeriod } from './validate'
 
 describe('isMobile', () => {
   it.each([
@@ -112,5 +112,29 @@ describe('card numbers', () => {
     ['', false],
   ])('isValidPeriod(%j) → %s', (text, ok) => {
     expect(isValidPeriod(text)).toBe(ok)
+  })
+})
+
+describe('digitsIn', () => {
+  it.each([
+    [628, 4, '0628'],
+    [1230, 4, '1230'],
+    [12, 3, '012'],
+    [4321, 3, '4321'],
+    [0, 3, '000'],
+    ['0628', 4, '0628'],
+    ['628', 4, '628'], // a text is as it was typed
+    [6.28, 4, ''],
+    [-628, 4, ''],
+    [null, 4, ''],
+    [{}, 4, ''],
+  ])('%j padded to %i reads %j', (value, width, text) => {
+    expect(digitsIn(value, width)).toBe(text)
+  })
+
+  it('makes a stored expiry and verification number pass the checks they were typed through', () => {
+    expect(isValidPeriod(628)).toBe(false)
+    expect(isValidPeriod(digitsIn(628, 4))).toBe(true)
+    expect(isCvn2(digitsIn(12, 3))).toBe(true)
   })
 })

@@ -7,6 +7,16 @@ function asText(value: unknown): string | undefined {
   return undefined
 }
 
+/**
+ * A fixed-width digit field (an expiry "0628", a verification number "012") as a stored record
+ * may carry it: text as it is; a whole number, which lost its leading zeros on the way (628),
+ * by its digits padded with zeros to `width`; anything else "".
+ */
+export function digitsIn(value: unknown, width: number): string {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? String(value).padStart(width, '0') : ''
+  return asText(value) ?? ''
+}
+
 /** 11 digits, starting with 1, second digit 3 to 9. */
 export function isMobile(text: unknown): boolean {
   const t = asText(text)

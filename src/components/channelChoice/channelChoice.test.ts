@@ -94,6 +94,31 @@ describe('channel picker', () => {
     w.unmount()
   })
 
+  it('a new list, of as many channels, for another card marks its first channel again', async () => {
+    const { w } = await open()
+    await items(w)[1]!.trigger('click')
+    expect(marked(w)).toEqual([false, true])
+    const other = (w.props('list') as Channel[]).map((c) => ({ ...c, id: Number(c.id) + 50 }))
+    await w.setProps({ list: other, bankinfo: sb.db.cards.find((c) => c.id === 12)! as BankCard })
+    expect(marked(w)).toEqual([true, false])
+    await confirm(w)
+    await vi.waitFor(() => expect(checks().map((r) => r.fields)).toEqual([{ channel_id: '251' }]))
+    w.unmount()
+  })
+
+  it.each([
+    ['no list', null],
+    ['a text', 'abc'],
+    ['entries that are not records', [null, 'abc', 0]],
+  ])('with %s it shows what is there and "确定" asks to sign', async (_name, list) => {
+    const { w } = await open(() => list as unknown as Channel[])
+    expect(items(w)).toHaveLength(Array.isArray(list) ? list.length : 0)
+    await confirm(w)
+    expect(messages()).toEqual(['请前往签约!'])
+    expect(checks()).toHaveLength(0)
+    w.unmount()
+  })
+
   it('"前往签约" is checked and opens quick-pay signing (kind 2) for the picker’s card', async () => {
     const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
     const { w, bankinfo } = await open()

@@ -1,21 +1,21 @@
 // What the channel list page and the channel picker share about channels.
-import { http } from '@/common/http'
+import { http, OTHER_ERROR } from '@/common/http'
 import { msg } from '@/common/msg'
 import { buildTarget } from '@/nav/target'
 import type { BankCard, Channel, SignKind } from '@/common/types'
 
 /** Whether the card is signed to the channel (`sign_status` 1, by value). */
-export function isSigned(channel: Pick<Channel, 'sign_status'> | undefined): boolean {
+export function isSigned(channel: { sign_status?: unknown } | undefined): boolean {
   return channel?.sign_status == 1
 }
 
 /** The radio marks carry a channel's title: a change marks the first channel with it (-1: none). */
-export function firstWithTitle(list: readonly Pick<Channel, 'title'>[], title: string): number {
+export function firstWithTitle(list: readonly { title?: unknown }[], title: unknown): number {
   return list.findIndex((c) => c.title === title)
 }
 
 /** The signing page for a card and a channel; `type` 1 from the plan channel list, 2 from the picker. */
-export function signTarget(bankinfo: Partial<BankCard>, channel: Channel, type: SignKind): string {
+export function signTarget(bankinfo: Partial<BankCard>, channel: Partial<Channel>, type: SignKind): string {
   return buildTarget('/pages/Signchannel/Signchannel', { bankinfo, Tid: channel.id, type, desc: channel.sign_question })
 }
 
@@ -23,7 +23,7 @@ export function signTarget(bankinfo: Partial<BankCard>, channel: Channel, type: 
  * A channel check (`api/v1.bill.Plan/check`, `api/v1.sign.Sign/check`) that runs once at a
  * time: taps while one is out do nothing. `then` runs on code 1; other codes show `info`.
  */
-export function useChannelCheck(): (path: string, channel: Channel, then: () => void) => void {
+export function useChannelCheck(): (path: string, channel: Partial<Channel>, then: () => void) => void {
   let out = false
   return (path, channel, then) => {
     if (out) return
@@ -32,7 +32,7 @@ export function useChannelCheck(): (path: string, channel: Channel, then: () => 
     void http.post(path, { channel_id: channel.id }, false, { onFailure: done }).then((res) => {
       done()
       if (res.code == 1) then()
-      else msg(res.info)
+      else msg(res.info || OTHER_ERROR)
     })
   }
 }

@@ -56,6 +56,12 @@ async function getCode(w: Wrapper) {
   await settle()
 }
 
+/** Gets a code and waits until the countdown has started with it. */
+async function codeSent(w: Wrapper) {
+  await getCode(w)
+  await vi.advanceTimersByTimeAsync(2000)
+}
+
 async function typeAndSign(w: Wrapper, code = '123456') {
   await codeInput(w).setValue(code)
   await signButton(w).trigger('click')
@@ -73,13 +79,13 @@ describe('signing page', () => {
     w.unmount()
   })
 
-  it('asks the channel for a code; 2000 ms later the countdown starts without a toast of its own', async () => {
+  it('asks the channel for a code; 2000 ms later the button says what the channel answered and counts down', async () => {
     const { wrapper: w } = await open()
     expect(codeButton(w).text()).toBe('获取')
     await getCode(w)
     expect(showLoading).toHaveBeenCalledWith('正在获取验证码')
     expect(sent('sign').map((r) => r.fields)).toEqual([{ channel_id: '102', bank_id: '12', type: '1' }])
-    expect(messages()).toEqual(['签约验证码已发送'])
+    expect(messages()).toEqual([])
     await vi.advanceTimersByTimeAsync(1999)
     expect(hideLoading).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -93,16 +99,74 @@ describe('signing page', () => {
     w.unmount()
   })
 
-  it('a sign reply 2 (signed already) goes back 1500 ms later, with no code typed', async () => {
+  it.each([
+    ['a refusal', { code: 0, info: '该卡暂不支持此通道' }, '该卡暂不支持此通道'],
+    ['a refusal without text', { code: 3, info: '' }, '其他异常!'],
+  ])('%s of the code starts no countdown, says why and can be asked again', async (_name, fault, told) => {
+    sb.faults.set({ path: 'api/v1.sign.Sign/sign', times: 1, ...fault })
+    const { wrapper: w } = await open()
+    await getCode(w)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(messages()).toEqual([told])
+    expect(codeButton(w).text()).toBe('获取')
+    await getCode(w)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sent('sign')).toHaveLength(2)
+    expect(codeButton(w).text()).toBe('60s')
+    w.unmount()
+  })
+
+  it('a sign reply 2 (signed already) goes back 1500 ms later, with no code typed, and says so', async () => {
     const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
     sb.db.signatures.push({ bank_id: 12, channel_id: 102, type: 1 })
     const { wrapper: w } = await open()
     await getCode(w)
-    expect(messages()).toEqual(['该卡已签约此通道'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(back).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(messages()).toEqual(['该卡已签约此通道'])
+    w.unmount()
+  })
+
+  it('a code asked for before leaving the page still signs when the same card’s page for that channel opens again', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const first = await open()
+    await getCode(first.wrapper)
+    await vi.advanceTimersByTimeAsync(2000)
+    const ref = sb.db.pendingSigns[0]!.ref
+    firePageUnload(first.ctx)
+    first.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(10_000)
+
+    // another channel's page has no code of its own
+    const other = await open(103)
+    expect(codeButton(other.wrapper).text()).toBe('获取')
+    firePageUnload(other.ctx)
+    other.wrapper.unmount()
+
+    const { wrapper: w } = await open()
+    expect(codeButton(w).text()).toBe('50s')
+    await typeAndSign(w)
+    expect(sent('bindCardConfirm').map((r) => r.fields.last_data)).toEqual([ref])
+    expect(messages().at(-1)).toBe('验证成功')
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(messages().at(-1)).toBe('签约成功')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(sb.db.signatures).toContainEqual({ bank_id: 12, channel_id: 102, type: 1 })
+    w.unmount()
+  })
+
+  it('once the countdown has run out the reference goes with it', async () => {
+    const { wrapper: w } = await open()
+    await getCode(w)
+    await vi.advanceTimersByTimeAsync(62_000)
+    expect(codeButton(w).text()).not.toMatch(/s$/)
+    await typeAndSign(w)
+    expect(sent('bindCardConfirm').map((r) => r.fields.last_data)).toEqual([''])
     w.unmount()
   })
 
@@ -118,7 +182,7 @@ describe('signing page', () => {
   it('confirms with the fields in order, then 1500 ms later completes, then 1500 ms later goes back to a list that shows it signed', async () => {
     const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
     const { wrapper: w } = await open()
-    await getCode(w)
+    await codeSent(w)
     const ref = sb.db.pendingSigns[0]!.ref
     await typeAndSign(w)
     await signButton(w).trigger('click') // a second tap while it runs
@@ -151,14 +215,14 @@ describe('signing page', () => {
   })
 
   it.each([
-    ['confirmation 2', { path: 'api/v1.sign.Sign/bindCardConfirm', code: 2 }, 0, true],
-    ['confirmation 0', { path: 'api/v1.sign.Sign/bindCardConfirm', code: 0, info: '验证码错误' }, 0, false],
-    ['follow-up 2', { path: 'api/v1.sign.Sign/creditBindUnion', code: 2 }, 1, true],
-    ['follow-up 0', { path: 'api/v1.sign.Sign/creditBindUnion', code: 0, info: '签约失败' }, 1, false],
-  ])('%s: follow-ups sent %i, goes back %s', async (_name, fault, unions, goesBack) => {
+    ['confirmation 2', 0, true, { path: 'api/v1.sign.Sign/bindCardConfirm', code: 2 }],
+    ['confirmation 0', 0, false, { path: 'api/v1.sign.Sign/bindCardConfirm', code: 0, info: '验证码错误' }],
+    ['follow-up 2', 1, true, { path: 'api/v1.sign.Sign/creditBindUnion', code: 2 }],
+    ['follow-up 0', 1, false, { path: 'api/v1.sign.Sign/creditBindUnion', code: 0, info: '签约失败' }],
+  ])('%s: follow-ups sent %i, goes back %s', async (_name, unions, goesBack, fault) => {
     const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
     const { wrapper: w } = await open()
-    await getCode(w)
+    await codeSent(w)
     sb.faults.set(fault)
     await typeAndSign(w)
     await vi.advanceTimersByTimeAsync(1500)
@@ -181,7 +245,7 @@ describe('signing page', () => {
   it('does not go back for a page the user has already left', async () => {
     const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
     const { wrapper: w, ctx } = await open()
-    await getCode(w)
+    await codeSent(w)
     sb.faults.set({ path: 'api/v1.sign.Sign/bindCardConfirm', code: 2 })
     await typeAndSign(w)
     firePageUnload(ctx)

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
+import { indicatorUp } from '@/test/indicator'
+import { firePageUnload } from '@/nav/lifecycle'
+import type { Fault } from '../../../sandbox/faults'
 import { Api_url } from '@/config'
 import { setStorage } from '@/common/storage'
 import { fun } from '@/common/function'
@@ -24,11 +27,12 @@ function debitCard(): StoredCard {
   return card
 }
 
-async function open(query: Query = {}) {
+async function openPage(query: Query = {}) {
   await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
   await setStorage('info', { id: 10002, username: '李秀英', phone: '13800000002', renzhengstatus: 1 })
-  return mountPage(AddDebit, 'pages/bankcard/addbankcard', query).wrapper
+  return mountPage(AddDebit, 'pages/bankcard/addbankcard', query)
 }
+const open = async (query: Query = {}) => (await openPage(query)).wrapper
 type Wrapper = Awaited<ReturnType<typeof open>>
 
 const field = (w: Wrapper, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
@@ -44,6 +48,15 @@ async function takePhoto(w: Wrapper, name = 'card.png') {
   await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
   await flushPromises()
 }
+
+/** Takes a photo whose reading ends however the backend (or a fault) makes it end. */
+async function tapCamera(w: Wrapper, name = 'card.png') {
+  vi.mocked(pickImages).mockResolvedValueOnce([new File([PNG], name, { type: 'image/png' })])
+  await w.find('.camera').trigger('click')
+  await vi.waitFor(() => expect(showLoading).toHaveBeenCalledWith('识别中...', true))
+}
+
+const READING = 'api/v1.ocr.Ocr/ocrInfo'
 
 async function submit(w: Wrapper) {
   await w.findAll('button').find((b) => b.text() === '确定绑定')!.trigger('click')
@@ -208,6 +221,97 @@ describe('debit card form: saving', () => {
     await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(1))
     expect(sent('api/v1.user.Bank/set')[0]!.fields.type).toBe('2')
     await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/pages/bankcard/bankcard?type=2', 2000))
+    w.unmount()
+  })
+})
+
+describe('debit card form: the reading indicator comes down on every ending', () => {
+  it.each([
+    ['code 1 without data', { data: null }, true],
+    ['code 1 with an empty text', { data: '' }, true],
+    ['code 1 with a text', { data: 'abc' }, true],
+    ['code 1 with a number', { data: 0 }, true],
+    ['code 1 with an empty record', { data: {} }, true],
+    ['code 1 with a list', { data: [] }, true],
+    ['code 1 with the number as a number', { data: { bank_card_number: 6222021234567890, bank_name: '中国工商银行' } }, true],
+    ['code 0', { code: 0 }, true],
+    ['code 3', { code: 3 }, true],
+    ['a code the client shows without text', { code: 7, info: '' }, false],
+    ['status 500', { status: 500 }, false],
+    ['a dropped connection', { drop: true }, false],
+    ['a body that is not JSON', { body: '<html>' }, false],
+  ] as [string, Omit<Fault, 'path'>, boolean][])('%s: the photo is discarded and the form answers', async (_name, fault, toldByPage) => {
+    sb.faults.set({ path: READING, ...fault })
+    const w = await open()
+    await tapCamera(w)
+    await until(() => !indicatorUp('识别中...'))
+    await flushPromises()
+    expect(messages()).toEqual(toldByPage ? ['照片上传有误请上传正确的储蓄卡!'] : [])
+    expect(input(w, '储蓄卡号').element.disabled).toBe(true)
+    expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(0)
+    await w.find('.num-lock').trigger('click')
+    await submit(w)
+    expect(messages().slice(-2)).toEqual(['请上传储蓄卡,才可手动修改!', '请上传储蓄卡图片供OCR识别!'])
+    w.unmount()
+  })
+
+  it('a closed picker raises nothing', async () => {
+    vi.mocked(pickImages).mockResolvedValueOnce([])
+    const w = await open()
+    await w.find('.camera').trigger('click')
+    await flushPromises()
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(sent(READING)).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('leaving the page while the photo is read lowers the indicator, and the late reply does nothing', async () => {
+    sb.faults.set({ path: READING, delayMs: 300 })
+    const { wrapper: w, ctx } = await openPage()
+    await tapCamera(w)
+    expect(indicatorUp('识别中...')).toBe(true)
+    firePageUnload(ctx)
+    expect(indicatorUp('识别中...')).toBe(false)
+    await new Promise((r) => setTimeout(r, 400))
+    await flushPromises()
+    expect(vi.mocked(showLoading).mock.calls.filter(([title]) => title === '识别中...')).toHaveLength(1)
+    expect(indicatorUp()).toBe(false)
+    expect(messages()).toEqual([])
+    expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(0)
+    w.unmount()
+  })
+})
+
+describe('debit card form: the bank reference belongs to its number', () => {
+  it.each([
+    [
+      'the number changed by hand',
+      async (w: Wrapper) => {
+        await input(w, '储蓄卡号').setValue('6222021234567890128')
+      },
+    ],
+    [
+      'a second photo whose lookup fails',
+      async (w: Wrapper) => {
+        sb.faults.set({ path: 'api/v1.user.Bank/ocrBank', code: 0 })
+        await takePhoto(w, 'second.png')
+        await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(2))
+        await flushPromises()
+      },
+    ],
+  ])('%s: the card is saved without the first number’s reference', async (_name, change) => {
+    vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open()
+    await takePhoto(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(1))
+    await flushPromises()
+    await change(w)
+    await input(w, '预留手机号').setValue('13912345678')
+    await submit(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(1))
+    const saved = sent('api/v1.user.Bank/set')[0]!.fields
+    expect(saved.bank_num).toBe(input(w, '储蓄卡号').element.value)
+    expect(saved).not.toHaveProperty('order_no')
     w.unmount()
   })
 })

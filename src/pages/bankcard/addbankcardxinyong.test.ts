@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
+import { indicatorUp } from '@/test/indicator'
+import { firePageUnload } from '@/nav/lifecycle'
+import type { Fault } from '../../../sandbox/faults'
 import { Api_url } from '@/config'
 import { setStorage } from '@/common/storage'
 import { fun } from '@/common/function'
@@ -10,17 +13,18 @@ import AddCredit from './addbankcardxinyong.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
-import { msg } from '@/common/msg'
+import { msg, showLoading } from '@/common/msg'
 import { pickImages } from '@/platform/imagePicker'
 
 const sb = useSandbox()
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 
-async function open(query: Query = {}) {
+async function openPage(query: Query = {}) {
   await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
   await setStorage('info', { id: 10002, username: '李秀英', phone: '13800000002', renzhengstatus: 1 })
-  return mountPage(AddCredit, 'pages/bankcard/addbankcardxinyong', query).wrapper
+  return mountPage(AddCredit, 'pages/bankcard/addbankcardxinyong', query)
 }
+const open = async (query: Query = {}) => (await openPage(query)).wrapper
 type Wrapper = Awaited<ReturnType<typeof open>>
 
 const field = (w: Wrapper, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
@@ -75,6 +79,24 @@ describe('credit card form: how it starts', () => {
     expect(input(w, '账单日期').element.value).toBe('12')
     expect(input(w, '还款日期').element.value).toBe('30')
     expect(input(w, '信用卡号').element.value).toBe(card.bank_num)
+    w.unmount()
+  })
+})
+
+describe('credit card form: a stored card is saved unchanged', () => {
+  it.each([
+    [{ valid_period: 628, cvn2: 12 }, '0628', '012'],
+    [{ valid_period: 1230, cvn2: 456 }, '1230', '456'],
+    [{ valid_period: 930, cvn2: 4321 }, '0930', '4321'],
+  ])('with %j the form shows %s and %s and the card is saved with them', async (stored, period, cvn2) => {
+    vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const card = { ...sb.db.cards.find((c) => c.id === 12)!, ...stored }
+    const w = await open({ item: JSON.stringify(card) })
+    expect(input(w, '有效期').element.value).toBe(period)
+    expect(input(w, 'CVN2').element.value).toBe(cvn2)
+    await submitButton(w).trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['修改成功']))
+    expect(sent('api/v1.user.Bank/set')[0]!.fields).toMatchObject({ code: card.code, valid_period: period, cvn2 })
     w.unmount()
   })
 })
@@ -197,6 +219,85 @@ describe('credit card form: number, photo and help', () => {
     expect(document.querySelector('.help img')).not.toBeNull()
     await w.find('[aria-label="有效期说明"]').trigger('click')
     expect(messages()).toEqual(['请输入有效期一般在卡正面显示例如: 0628'])
+    w.unmount()
+  })
+})
+
+const READING = 'api/v1.ocr.Ocr/ocrInfo'
+
+async function tapCamera(w: Wrapper, name = 'credit.png') {
+  vi.mocked(pickImages).mockResolvedValueOnce([new File([PNG], name, { type: 'image/png' })])
+  await w.find('.icon').trigger('click')
+  await vi.waitFor(() => expect(showLoading).toHaveBeenCalledWith('识别中...', true))
+}
+
+describe('credit card form: the reading indicator comes down on every ending', () => {
+  it.each([
+    ['code 1 without data', { data: null }, '照片上传有误请上传正确的信用卡!'],
+    ['code 1 with an empty text', { data: '' }, '照片上传有误请上传正确的信用卡!'],
+    ['code 1 with a text', { data: 'abc' }, '照片上传有误请上传正确的信用卡!'],
+    ['code 1 with a number', { data: 0 }, '照片上传有误请上传正确的信用卡!'],
+    ['code 1 with an empty record', { data: {} }, '照片上传有误请上传正确的信用卡!'],
+    ['code 1 with a list', { data: [] }, '照片上传有误请上传正确的信用卡!'],
+    ['code 1 with the number as a number', { data: { bank_card_number: 5187109876543210, bank_name: '招商银行' } }, '照片上传有误请上传正确的信用卡!'],
+    ['code 0', { code: 0, info: '识别失败' }, '识别失败'],
+    ['code 0 without text', { code: 0, info: '' }, '其他异常!'],
+    ['a code the client shows without text', { code: 7, info: '' }, null],
+    ['status 500', { status: 500 }, null],
+    ['a dropped connection', { drop: true }, null],
+  ] as [string, Omit<Fault, 'path'>, string | null][])('%s: the typed number stays and the form answers', async (_name, fault, told) => {
+    sb.faults.set({ path: READING, ...fault })
+    const w = await open()
+    await input(w, '信用卡号').setValue('6259581234567890')
+    await tapCamera(w)
+    await until(() => !indicatorUp('识别中...'))
+    await flushPromises()
+    expect(messages()).toEqual(told ? [told] : [])
+    expect(input(w, '信用卡号').element.value).toBe('6259581234567890')
+    expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(0)
+    await input(w, '信用卡号').setValue('5187109876543210')
+    expect(input(w, '信用卡号').element.value).toBe('5187109876543210')
+    w.unmount()
+  })
+
+  it('leaving the page while the photo is read lowers the indicator, and the late reply does nothing', async () => {
+    sb.faults.set({ path: READING, delayMs: 300 })
+    const { wrapper: w, ctx } = await openPage()
+    await tapCamera(w)
+    expect(indicatorUp('识别中...')).toBe(true)
+    firePageUnload(ctx)
+    expect(indicatorUp('识别中...')).toBe(false)
+    await new Promise((r) => setTimeout(r, 400))
+    await flushPromises()
+    expect(indicatorUp()).toBe(false)
+    expect(messages()).toEqual([])
+    expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(0)
+    w.unmount()
+  })
+})
+
+describe('credit card form: the bank reference belongs to its number', () => {
+  it.each([
+    ['changed by hand without leaving the field', false],
+    ['changed to a number whose lookup fails', true],
+  ])('a number %s is saved without the first number’s reference', async (_name, lookupFails) => {
+    vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const w = await open()
+    await fillIn(w)
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(1))
+    await flushPromises()
+    await input(w, '信用卡号').setValue('6259581234567890')
+    if (lookupFails) {
+      sb.faults.set({ path: 'api/v1.user.Bank/ocrBank', code: 0, info: '未查询到该卡所属银行' })
+      await input(w, '信用卡号').trigger('blur')
+      await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank')).toHaveLength(2))
+      await flushPromises()
+    }
+    await submitButton(w).trigger('click')
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(1))
+    const saved = sent('api/v1.user.Bank/set')[0]!.fields
+    expect(saved.bank_num).toBe('6259581234567890')
+    expect(saved).not.toHaveProperty('order_no')
     w.unmount()
   })
 })

@@ -79,6 +79,66 @@ describe('card list: the mode comes from the query', () => {
   })
 })
 
+describe('card list: a tab shows only its own cards', () => {
+  const tab = (w: Wrapper, name: string) => w.findAll('.van-tab').find((t) => t.text() === name)!
+  const shownCards = (w: Wrapper) => w.findAll('.card-bank').map((b) => b.text())
+
+  it('empties the list at a tab change while the new tab’s list is on its way', async () => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const w = await open({ type: '1' })
+    expect(shownCards(w)).toEqual(['招商银行', '交通银行'])
+    sb.faults.set({ path: 'api/v1.user.Bank/get', delayMs: 200, times: 1 })
+    await tab(w, '储蓄卡').trigger('click')
+    await flushPromises()
+    expect(listCalls().map((r) => r.fields.type)).toEqual(['1', '0'])
+    expect(shownCards(w)).toEqual([])
+    expect(w.find('.head-count').text()).toBe('(共0张)')
+    expect(button(w, '修改卡片')).toBeUndefined()
+    expect(nav).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('a late reply of the tab left does not fill the list of the tab shown', async () => {
+    debitCards(1)
+    const w = await open({ type: '1' })
+    await tab(w, '储蓄卡').trigger('click')
+    await vi.waitFor(() => expect(shownCards(w)).toEqual(['中国建设银行']))
+    // the credit list asked for now answers late: by then the debit tab is shown again
+    sb.faults.set({ path: 'api/v1.user.Bank/get', delayMs: 150, times: 1 })
+    await tab(w, '信用卡').trigger('click')
+    await tab(w, '储蓄卡').trigger('click')
+    await new Promise((r) => setTimeout(r, 250))
+    await flushPromises()
+    expect(listCalls().map((r) => r.fields.type)).toEqual(['1', '0', '1', '0'])
+    await flushPromises()
+    expect(shownCards(w)).toEqual(['中国建设银行'])
+    expect(w.find('.head-count').text()).toBe('(共1张)')
+    w.unmount()
+  })
+})
+
+describe('card list: replies of another shape', () => {
+  it.each([null, '', 'abc', 0, {}, [], { list: 'abc' }])('data %j leaves the shown list as it was', async (data) => {
+    const { wrapper: w, ctx } = await mountList({ type: '1' })
+    sb.faults.set({ path: 'api/v1.user.Bank/get', data })
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(2))
+    await flushPromises()
+    expect(w.findAll('.card-bank').map((b) => b.text())).toEqual(['招商银行', '交通银行'])
+    w.unmount()
+  })
+
+  it('shows only the entries of a list that are records', async () => {
+    const card = sb.db.cards.find((c) => c.id === 11)!
+    sb.faults.set({ path: 'api/v1.user.Bank/get', data: { list: [null, 'abc', 0, [], card] } })
+    const w = await open({ type: '1' })
+    expect(w.findAll('.card-bank').map((b) => b.text())).toEqual(['招商银行'])
+    expect(w.find('.head-count').text()).toBe('(共1张)')
+    w.unmount()
+  })
+})
+
 describe('card list: what it shows', () => {
   it.each([
     [0, '添加储蓄卡号'],

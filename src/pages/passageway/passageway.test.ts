@@ -135,4 +135,26 @@ describe('channel list', () => {
     expect(entries(w)).toHaveLength(3)
     w.unmount()
   })
+
+  it.each([null, '', 'abc', 0, {}, [], { channel: 'abc' }])('a code-1 reply with data %j keeps the list shown', async (data) => {
+    const { wrapper: w, ctx } = await open()
+    sb.faults.set({ path: 'api/v1.bill.Plan/channelList', data })
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await vi.waitFor(() => expect(lists()).toHaveLength(2))
+    await flushPromises()
+    expect(entries(w)).toHaveLength(3)
+    expect(msg).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('shows only the entries that are records, and a refusal without text still says something', async () => {
+    sb.faults.set({ path: 'api/v1.bill.Plan/channelList', data: { channel: [null, 'abc', { ...sb.db.channels.find((c) => c.id === 101)!, sign_status: 1 }] } })
+    const { wrapper: w } = await open()
+    expect(entries(w).map((e) => e.find('.channel-title').text())).toEqual(['智能还款通道'])
+    sb.faults.set({ path: 'api/v1.bill.Plan/check', code: 0, info: '' })
+    await entry(w, '智能还款通道').trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['其他异常!']))
+    w.unmount()
+  })
 })
