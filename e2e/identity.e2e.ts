@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { resetSandbox, SANDBOX } from './sandbox'
+import { injectFault, resetSandbox, SANDBOX } from './sandbox'
 
 // a 1 × 1 PNG: what the file choosers are given for every photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -83,6 +83,32 @@ test('an unverified user is stopped by the gate, verifies with both card sides a
   const again = await toUserCentre(page)
   await again.getByRole('button', { name: '设置' }).click()
   await expect(layer(page, 'pages/setuserinfo/setuserinfo').getByText('个人资料', { exact: true })).toBeVisible()
+})
+
+test('a card-side reading answered with code 1 and no data leaves the real-name page usable', async ({ page, request }) => {
+  await injectFault(request, { path: 'api/v1.ocr.Ocr/ocrInfo', data: null, times: 1 })
+  await startAs(page, { key_token: 'demo-token-unverified', uuid: 2, uid: 10003 })
+  const my = await toUserCentre(page)
+  await my.getByText('实名认证', { exact: true }).click()
+  const rn = layer(page, 'pages/my/realName/realName')
+  await expect(rn.getByText('Velqora全力保护你的信息安全')).toBeVisible()
+
+  await choosePhoto(page, () => rn.getByRole('button', { name: '身份证人像面' }).click(), 'front.png')
+  await expect(rn.getByRole('button', { name: '身份证人像面' }).locator('img')).toHaveAttribute('src', new RegExp(`^${SANDBOX}/uploads/`))
+  await expect(page.locator('.van-toast').getByText('识别中...')).toBeHidden()
+  await expect(rn.getByPlaceholder('请输入真实姓名')).toHaveValue('')
+
+  // the form still answers: typed by hand, and the same side read again
+  await rn.getByPlaceholder('请输入真实姓名').fill('王磊')
+  await expect(rn.getByPlaceholder('请输入真实姓名')).toHaveValue('王磊')
+  await choosePhoto(page, () => rn.getByRole('button', { name: '身份证人像面' }).click(), 'front-again.png')
+  await expect(rn.getByPlaceholder('请输入身份证号', { exact: true })).toHaveValue('510107199305083013')
+  await expect(page.locator('.van-toast').getByText('识别中...')).toBeHidden()
+
+  // leaving the page works too
+  await rn.getByRole('button', { name: '返回' }).click()
+  await expect(rn).toHaveCount(0)
+  await expect(my).toBeVisible()
 })
 
 test('profile: a new avatar and nickname show, and after logout requests carry no token', async ({ page, request }) => {

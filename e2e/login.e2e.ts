@@ -160,7 +160,7 @@ test('switching: add an account through the login page, switch to and fro, and n
   await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
   expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ uid: 10002 })
 
-  // the card user's list now holds the shop user: switch to it once more (it lands on the card home too)
+  // the card user's list now holds the shop user: switch to it once more (it lands on the shop face)
   sw = await openSwitching()
   await expect(current(sw)).toHaveText('李秀英(当前账号)')
   const added = sw.locator('.switch-login__account').filter({ hasText: '13800000001' })
@@ -168,8 +168,41 @@ test('switching: add an account through the login page, switch to and fro, and n
   await expect(sw).not.toContainText('123456')
   await added.getByRole('button', { name: '切换', exact: true }).click()
   await expect(toast(page, '登录成功')).toBeVisible()
-  await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
+  await expect(layer(page, 'pages/index/index')).toBeVisible()
   await expect(layer(page, 'pages/login/switchLogin')).toHaveCount(0)
   expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ uid: 10001, uuid: 1 })
   await expectNoSecretsStored(page, ['123456'])
+})
+
+test('a shop-face account switched to from the account-switching page lands on the shop home', async ({ page, request }) => {
+  // the card user keeps the shop user on their list
+  const saved = await callSandbox(request, 'api/v1.user.Switching/set', { phone: '13800000001', password: '123456', model: '1' }, 'demo-token-card')
+  expect(saved.code).toBe(1)
+
+  await passwordLogin(await toLoginPage(page), '13800000002', '123456')
+  const cardHome = layer(page, 'pages/index/cardindex')
+  await expect(cardHome).toBeVisible()
+  await acknowledgeWindows(page, cardHome)
+
+  // the way in: "我的", the settings icon, "切换账号"
+  await cardHome.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  const my = layer(page, 'pages/my/my')
+  await expect(my.locator('.my__name')).toHaveText('李秀英')
+  await my.getByRole('button', { name: '设置' }).click()
+  await layer(page, 'pages/setuserinfo/setuserinfo').getByRole('button', { name: '切换账号', exact: true }).click()
+  const sw = layer(page, 'pages/login/switchLogin')
+  await expect(sw.locator('.switch-login__current .switch-login__name')).toHaveText('李秀英(当前账号)')
+
+  const shop = sw.locator('.switch-login__account').filter({ hasText: '13800000001' })
+  await shop.getByRole('button', { name: '切换', exact: true }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  const shopHome = layer(page, 'pages/index/index')
+  await expect(shopHome).toBeVisible()
+  await expect(layer(page, 'pages/index/cardindex')).toHaveCount(0)
+  await expect(sw).toHaveCount(0)
+  // the shop face: its tab bar offers the catalogue, not the share hub
+  await expect(shopHome.locator('.tab-bar').getByText('分类', { exact: true })).toBeVisible()
+  await expect(shopHome.locator('.tab-bar').getByText('分享', { exact: true })).toHaveCount(0)
+  expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ uid: 10001, uuid: 1 })
+  await page.screenshot({ path: test.info().outputPath('switched-to-shop.png') })
 })

@@ -170,13 +170,16 @@ describe('certification and face check', () => {
     expect((await certify(CARD, { card_num: '310104199107223824', real_name: '李秀英' })).body).toMatchObject({ code: 0, info: '您的实名认证已通过，无需重复提交' })
   })
 
-  it('takes a refused record again with its stored photos', async () => {
+  it.each([
+    ['its form fields', (record: Record<string, unknown>) => Object.fromEntries(FORM_FIELDS.map((k) => [k, record[k]]))],
+    ['the whole record as the app holds it, review fields and all', (record: Record<string, unknown>) => ({ ...record })],
+  ])('takes a refused record again with its stored photos, sent as %s; the review starts afresh', async (_name, form) => {
     await certify(UNVERIFIED)
     const record = sb.db.realnames.get(10003)!
-    Object.assign(record, { status: 2, reason: '身份证照片不清晰' })
-    const form = Object.fromEntries(FORM_FIELDS.map((k) => [k, record[k]]))
-    const again = await call(sb, 'api/v1.user.Realname/certification', form, { token: UNVERIFIED })
-    expect(again.body).toMatchObject({ code: 1, data: { status: 0, reason: '' } })
+    Object.assign(record, { status: 2, reason: '身份证照片不清晰', face_img_auth: 1 })
+    const sent = Object.fromEntries(Object.entries(form({ ...record })).map(([k, v]) => [k, String(v)]))
+    const again = await call(sb, 'api/v1.user.Realname/certification', sent, { token: UNVERIFIED })
+    expect(again.body).toMatchObject({ code: 1, data: { status: 0, reason: '', face_img_auth: 0 } })
   })
 
   it.each([

@@ -1,6 +1,9 @@
-// What the login pages share: the login request, the landing page a login result selects,
-// and the rules they check on the phone.
-import type { Fields } from './http'
+// What the login pages share: the login request, the login result a reply carries and keeping
+// it, the landing page a login result selects, and the rules they check on the phone.
+import { codeIs, type Fields } from './http'
+import { recordOrNull, textIn } from './reply'
+import { setStorage } from './storage'
+import type { Envelope, UserInfo } from './types'
 
 /** Passwords and SMS codes have at least this many characters. */
 export const PASSWORD_MIN = 6
@@ -21,4 +24,41 @@ export function loginFields(phone: string, model: LoginModel, password: string, 
 /** After a login: the shop home for `uuid` 1 (number or text), the card home for anything else or none. */
 export function landingPage(uuid: unknown): string {
   return uuid === 1 || uuid === '1' ? SHOP_HOME : CARD_HOME
+}
+
+/** Shown for a login that did not log in, when the reply gives no reason of its own. */
+export const LOGIN_FAILED = '登录失败'
+
+/**
+ * The login result a reply carries: its `data` when the reply has code 1 and `data` is a record
+ * with a non-empty `key_token` text; null for anything else (a refusal, `data` null, a text, a
+ * list, a record without a token). Only such a result counts as a login.
+ */
+export function loginResult(res: Envelope<unknown>): UserInfo | null {
+  if (!codeIs(res.code, 1)) return null
+  const record = recordOrNull<UserInfo>(res.data)
+  const token = record?.key_token
+  return record && typeof token === 'string' && token.trim() !== '' ? (record as UserInfo) : null
+}
+
+/**
+ * What to tell the user after a login reply without a login result: the reply's `info`, unless
+ * there is none or it is the success text of a code-1 reply that logged nobody in.
+ */
+export function loginFailure(res: Envelope<unknown>): string {
+  const info = textIn(res.info)
+  return info && info !== '登录成功' ? info : LOGIN_FAILED
+}
+
+/**
+ * Keep a login result under `userInfo`. The memory copy has it at once, so the pages opened after
+ * the relaunch are logged in; the device store follows without being waited for, and a write it
+ * refuses leaves the session going.
+ */
+export function keepLogin(result: UserInfo): void {
+  try {
+    void setStorage('userInfo', result).catch((e: unknown) => console.warn('[login] the login result was not stored', e))
+  } catch (e) {
+    console.warn('[login] the login result was not stored', e)
+  }
 }

@@ -115,6 +115,16 @@ describe('registration', () => {
     await until(() => sb.db.requests.length === 2)
   })
 
+  it('tells a refusal without a reason', async () => {
+    sb.faults.set({ path: 'api/v1.Login/register', code: 0, info: '' })
+    const w = await open(good)
+    await submit(w)
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual(['其他异常!'])
+    vi.advanceTimersByTime(5000)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/login/newlogin'])
+  })
+
   it('flips both entries between masked and shown', async () => {
     const w = await open({})
     const types = () => [w.find('input[name=password1]').attributes('type'), w.find('input[name=password]').attributes('type')]

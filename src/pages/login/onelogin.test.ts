@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
-import { getStorage, setStorage } from '@/common/storage'
+import { getStorage, hydrateStorage, setStorage } from '@/common/storage'
+import { memoryStore } from '@/test/memoryStore'
 import { stack } from '@/nav/stack'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import OneLogin from './onelogin.vue'
@@ -100,6 +101,22 @@ describe('login page: logging in', () => {
     expect(landed()).toEqual([page])
   })
 
+  it('logs in and lands even when the device store refuses to write', async () => {
+    fakeTime()
+    const store = memoryStore()
+    store.write = () => Promise.reject(new Error('quota exceeded'))
+    await hydrateStorage(store)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await open({ phone: '13800000001', password: '123456' })
+    await submitButton(w).trigger('click')
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual(['登录成功'])
+    // the session goes on from memory
+    expect(getStorage('userInfo')).toMatchObject({ uid: 10001, key_token: expect.stringMatching(/^tok-10001-/) })
+    vi.advanceTimersByTime(2000)
+    expect(landed()).toEqual(['pages/index/index'])
+  })
+
   it('sends the code as typed in code mode, without a password, and leaves judging it to the backend', async () => {
     const w = await open({ code: true, phone: '13800000001', verify: '12' })
     await submitButton(w).trigger('click')
@@ -143,6 +160,33 @@ describe('login page: logging in', () => {
     await codeButton().trigger('click')
     expect(toasts()).toEqual(['手机号输入有误!', '验证码已发送', '倒计时结束后再发送'])
     expect(paths()).toEqual(['api/v1.Login/getSecure', 'api/v1.Login/sendsms'])
+  })
+})
+
+describe('login page: a code 1 that logs nobody in', () => {
+  it.each<[string, unknown, string | undefined, string]>([
+    ['data null', null, undefined, '登录失败'],
+    ['data ""', '', undefined, '登录失败'],
+    ['data "abc"', 'abc', undefined, '登录失败'],
+    ['data 0', 0, undefined, '登录失败'],
+    ['data []', [], undefined, '登录失败'],
+    ['data {}', {}, undefined, '登录失败'],
+    ['an empty token', { key_token: '', uuid: 1 }, undefined, '登录失败'],
+    ['no token, with a reason', { uuid: 2 }, '账号已冻结', '账号已冻结'],
+  ])('%s: says so, stores nothing, stays and can be sent again', async (_name, data, info, said) => {
+    fakeTime()
+    sb.faults.set({ path: 'api/v1.Login/in', data, ...(info === undefined ? {} : { info }) })
+    const w = await open({ phone: '13800000002', password: '123456' }, { type: 'add' })
+    await submitButton(w).trigger('click')
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual([said])
+    vi.advanceTimersByTime(5000)
+    expect(landed()).toEqual(['pages/login/onelogin'])
+    expect(getStorage('userInfo')).toEqual({})
+    // nobody logged in, so no account joins a switching list
+    expect(paths()).toEqual(['api/v1.Login/in'])
+    await w.vm.$nextTick()
+    expect(submitButton(w).attributes('disabled')).toBeUndefined()
   })
 })
 

@@ -61,12 +61,17 @@ describe('password page: checks in order', () => {
 })
 
 describe('password page', () => {
-  it('asks for a reset code for the typed number, sets the password and returns to the login page when the toast has closed', async () => {
+  it.each([
+    ['closes as usual', false],
+    ['is replaced by another toast and never reports its close', true],
+  ])('asks for a reset code for the typed number, sets the password and returns to the login page 2000 ms later when the toast %s', async (_name, dropped) => {
+    if (dropped) vi.mocked(successToast).mockImplementation(() => {})
     await setStorage('userInfo', { key_token: 'demo-token-unverified', uuid: 2, uid: 10003 })
     const w = await open({ ...good, verify: undefined })
     await w.find('.login-code').trigger('click')
     await until(() => sb.db.sms.length === 1)
     expect(sb.db.sms[0]).toMatchObject({ phone: '13800000003', template: 'sms_pwd' })
+    await new Promise((r) => setImmediate(r))
     vi.advanceTimersByTime(2000)
     expect(vi.mocked(msg)).toHaveBeenCalledWith('验证码已发送')
 
@@ -85,22 +90,28 @@ describe('password page', () => {
     expect(getStorage('userInfo')).toEqual({ key_token: 'demo-token-unverified', uuid: 2, uid: 10003 })
   })
 
-  it('asks for a code without testing the number, and still starts the countdown when that fails', async () => {
+  it('asks for a code without testing the number; a refusal of the send is told and starts no countdown', async () => {
     const w = await open({ phone: '123' })
     await w.find('.login-code').trigger('click')
     await until(() => sb.db.requests.length === 2)
     expect(sb.db.requests.map((r) => r.fields.phone ?? r.fields.template)).toEqual(['sms_pwd', '123'])
     expect(sb.db.sms).toEqual([])
+    await new Promise((r) => setImmediate(r))
     vi.advanceTimersByTime(2000)
     await w.vm.$nextTick()
-    expect(w.find('.login-code').text()).toBe('60s')
+    expect(vi.mocked(msg)).toHaveBeenCalledWith('手机号格式不正确')
+    expect(w.find('.login-code').text()).toBe('获取')
   })
 
-  it('shows a refusal as an error toast and stays with its inputs', async () => {
+  it.each([
+    ['with its reason', undefined, '验证码错误'],
+    ['without a reason', '', '其他异常!'],
+  ])('shows a refusal %s as an error toast and stays with its inputs', async (_name, info, said) => {
+    if (info !== undefined) sb.faults.set({ path: 'api/v1.Login/forgot', code: 0, info })
     const w = await open(good)
     await submit(w)
     await until(() => errors().length > 0)
-    expect(errors()).toEqual(['验证码错误'])
+    expect(errors()).toEqual([said])
     vi.advanceTimersByTime(5000)
     expect(paths()).toEqual(['pages/login/setpasswrod'])
     expect((w.find('input[name=password]').element as HTMLInputElement).value).toBe('n3w-pw')

@@ -56,17 +56,69 @@ describe('account switching page', () => {
     expect(rows(wrapper)).toHaveLength(0)
   })
 
-  it('switches with the saved password, sent unchanged, and lands on the card home 2000 ms later even for a shop-face account', async () => {
+  it.each([
+    ['a shop-face account on the shop home', 'demo-token-card', 10001, 1, 'pages/index/index'],
+    ['a card-face account on the card home', 'demo-token-shop', 10002, 2, 'pages/index/cardindex'],
+  ])('switches with the saved password, sent unchanged, and lands %s 2000 ms later', async (_name, token, uid, uuid, home) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     sb.db.switching.push({ id: 9, owner: 10002, uid: 10001, password: '123456' })
-    const w = await open('demo-token-card')
+    const w = await open(token)
     await rows(w)[0]!.find('.switch-login__btn--switch').trigger('click')
-    await until(() => getStorage('userInfo').uid === 10001)
-    expect(sb.db.requests[1]).toMatchObject({ path: 'api/v1.Login/in', fields: { phone: '13800000001', password: '123456', model: '1' } })
-    expect(getStorage('userInfo')).toMatchObject({ uuid: 1, key_token: expect.stringMatching(/^tok-10001-/) })
+    await until(() => getStorage('userInfo').uid === uid)
+    const phone = sb.db.users.find((u) => u.uid === uid)!.phone
+    expect(sb.db.requests[1]).toMatchObject({ path: 'api/v1.Login/in', fields: { phone, password: '123456', model: '1' } })
+    expect(getStorage('userInfo')).toMatchObject({ uuid, key_token: expect.stringMatching(new RegExp(`^tok-${uid}-`)) })
     expect(toasts()).toEqual(['登录成功'])
-    vi.advanceTimersByTime(2000)
-    expect(stack.pages.map((p) => p.path)).toEqual(['pages/index/cardindex'])
+    vi.advanceTimersByTime(1999)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/login/switchLogin'])
+    vi.advanceTimersByTime(1)
+    expect(stack.pages.map((p) => p.path)).toEqual([home])
+  })
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['data null', null, undefined, '登录失败'],
+    ['data "abc"', 'abc', undefined, '登录失败'],
+    ['data []', [], undefined, '登录失败'],
+    ['a record without a token', { uuid: 1, uid: 10002 }, '账号异常', '账号异常'],
+  ])('a switch answered with code 1 and %s logs nobody in: says so and keeps the current account', async (_name, data, info, said) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const w = await open('demo-token-shop')
+    sb.faults.set({ path: 'api/v1.Login/in', data, ...(info === undefined ? {} : { info }) })
+    await rows(w)[0]!.find('.switch-login__btn--switch').trigger('click')
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual([said])
+    vi.advanceTimersByTime(5000)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/login/switchLogin'])
+    expect(getStorage('userInfo').key_token).toBe('demo-token-shop')
+    await w.vm.$nextTick()
+    expect(rows(w)[0]!.find('.switch-login__btn--switch').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each<[string, unknown, string[], string]>([
+    ['null', null, [], ''],
+    ['a text', 'abc', [], ''],
+    ['a list', [], [], ''],
+    ['a record of lists', { member: [], account: {} }, [], ''],
+    [
+      'entries that are not records',
+      { member: { username: { a: 1 }, phone: 13800000009 }, account: [null, 'x', 7, { id: 3, username: '赵六', phone: '13800000006', password: 'p' }] },
+      ['赵六13800000006'],
+      '13800000009',
+    ],
+  ])('a list answered with code 1 and data %s shows what it can and stays usable', async (_name, data, listed, phone) => {
+    await setStorage('userInfo', { key_token: 'demo-token-shop' })
+    sb.faults.set({ path: 'api/v1.user.Switching/get', data })
+    const errors = vi.spyOn(console, 'error')
+    const { wrapper } = mountPage(SwitchLogin, 'pages/login/switchLogin')
+    await until(() => sb.db.requests.length === 1)
+    await new Promise((r) => setImmediate(r))
+    await wrapper.vm.$nextTick()
+    expect(errors).not.toHaveBeenCalled()
+    expect(rows(wrapper).map((r) => r.find('.switch-login__who').text())).toEqual(listed)
+    expect(wrapper.find('.switch-login__current .switch-login__name').text()).toBe('(当前账号)')
+    expect(wrapper.find('.switch-login__current .switch-login__phone').text()).toBe(phone)
+    await wrapper.find('.switch-login__add').trigger('click')
+    expect(currentPage()).toMatchObject({ path: 'pages/login/onelogin', query: { type: 'add' } })
   })
 
   it('never puts a saved password into storage, the page or the console', async () => {
@@ -116,6 +168,13 @@ describe('account switching page', () => {
     expect(toasts()[1]).toBe('删除失败')
     await new Promise((r) => setImmediate(r))
     expect(sb.db.requests).toHaveLength(4)
+    expect(rows(w)).toHaveLength(1)
+
+    // a refusal without a reason is told too
+    sb.faults.set({ path: 'api/v1.user.Switching/del', code: 0, info: '' })
+    await rows(w)[0]!.find('.switch-login__btn--del').trigger('click')
+    await until(() => toasts().length === 3)
+    expect(toasts()[2]).toBe('其他异常!')
     expect(rows(w)).toHaveLength(1)
   })
 

@@ -51,7 +51,11 @@ describe('quick re-login page', () => {
     expect(sb.db.requests).toEqual([])
   })
 
-  it('logs in by password and, when the success toast has closed, relaunches at the shop home whatever the face', async () => {
+  it.each([
+    ['closes as usual', false],
+    ['is replaced by another toast and never reports its close', true],
+  ])('logs in by password and relaunches at the shop home, whatever the face, 2000 ms later when the success toast %s', async (_name, dropped) => {
+    if (dropped) vi.mocked(successToast).mockImplementation(() => {})
     const w = open()
     await w.find('input[name=password]').setValue('123456')
     await button(w, '登录').trigger('click')
@@ -59,8 +63,30 @@ describe('quick re-login page', () => {
     expect(sb.db.requests.map((r) => r.fields)).toEqual([{ phone: '13800000002', password: '123456', model: '1' }])
     expect(getStorage('userInfo')).toMatchObject({ uuid: 2, uid: 10002 })
     expect(vi.mocked(successToast).mock.calls[0]![0]).toBe('登录成功')
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(1999)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/login/twologin'])
+    vi.advanceTimersByTime(1)
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/index/index'])
+  })
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['data null', null, undefined, '登录失败'],
+    ['data "abc"', 'abc', undefined, '登录失败'],
+    ['data []', [], undefined, '登录失败'],
+    ['a record without a token', { uuid: 1 }, '请先绑定手机', '请先绑定手机'],
+  ])('a login answered with code 1 and %s logs nobody in: an error toast, and the page stays usable', async (_name, data, info, said) => {
+    sb.faults.set({ path: 'api/v1.Login/in', data, ...(info === undefined ? {} : { info }) })
+    const w = open()
+    await w.find('input[name=password]').setValue('123456')
+    await button(w, '登录').trigger('click')
+    await until(() => errors().length > 0)
+    expect(errors()).toEqual([said])
+    expect(successToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(5000)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/login/twologin'])
+    expect(getStorage('userInfo')).toEqual({})
+    await w.vm.$nextTick()
+    expect(button(w, '登录').attributes('disabled')).toBeUndefined()
   })
 
   it('shows a refusal as an error toast and stays', async () => {
@@ -92,15 +118,17 @@ describe('quick re-login page', () => {
     expect(sb.db.requests.at(-1)!.fields).not.toHaveProperty('password')
   })
 
-  it('stays in mode 1 when the code request fails, though the countdown starts', async () => {
-    sb.faults.set({ path: 'api/v1.Login/sendsms', code: 0 })
+  it('stays in mode 1 when the code is not sent, and starts no countdown', async () => {
+    sb.faults.set({ path: 'api/v1.Login/sendsms', code: 0, info: '发送过于频繁' })
     const w = open()
     await button(w, '验证码登录').trigger('click')
     await w.find('.login-code').trigger('click')
     await until(() => sb.db.requests.length === 2)
+    await new Promise((r) => setImmediate(r))
     vi.advanceTimersByTime(2000)
     await w.vm.$nextTick()
-    expect(w.find('.login-code').text()).toBe('60s')
+    expect(vi.mocked(msg)).toHaveBeenCalledWith('发送过于频繁')
+    expect(w.find('.login-code').text()).toBe('获取')
     await button(w, '密码登录').trigger('click')
     await w.find('input[name=password]').setValue('123456')
     await button(w, '登录').trigger('click')

@@ -88,6 +88,58 @@ describe('user centre header', () => {
   })
 })
 
+describe('user centre under replies of the wrong shape', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a number', 0],
+    ['a list', []],
+  ])('a code-1 profile of %s counts as none: "前往登录", and the stored profile is left alone', async (_name, data) => {
+    await setStorage('info', { renzhengstatus: 1, phone: '13800000002' })
+    sb.faults.set({ path: 'api/v1.user.User/get', data })
+    const { wrapper } = await open('verified')
+    expect(wrapper.find('.my__who').text()).toBe('前往登录请前往登录开启更多功能')
+    expect(getStorage('info')).toEqual({ renzhengstatus: 1, phone: '13800000002' })
+    wrapper.unmount()
+  })
+
+  it('shows a profile whose fields are not texts as nothing', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/get', data: { username: { a: 1 }, nickname: ['x'], invitation: null, agent: {}, headimg: 5 } })
+    const { wrapper } = await open('verified')
+    expect(wrapper.find('.my__who').text()).toBe('推荐码:')
+    expect(wrapper.find('.my__avatar').attributes('src')).not.toContain('[object')
+    wrapper.unmount()
+  })
+
+  it.each<[string, unknown, number]>([
+    ['null', null, 0],
+    ['a text', 'abc', 0],
+    ['a record', { list: [] }, 0],
+    ['entries that are not records among good ones', [null, 'x', 3, [], { img: 'a.png', title: '好的', url: '/pages/bankcard/bankcard' }], 1],
+  ])('entries of %s: the good ones show, the rest is left out', async (_name, data, shown) => {
+    sb.faults.set({ path: 'api/v1.Data/getSlider', data })
+    const { wrapper } = await open('shop')
+    expect(wrapper.findAll('.my__tool')).toHaveLength(shown)
+    expect(wrapper.findAll('.my__order')).toHaveLength(shown)
+    wrapper.unmount()
+  })
+
+  it.each<[string, unknown]>([
+    ['a number', 5],
+    ['a record', { path: '/pages/bankcard/bankcard' }],
+    ['a list', ['/pages/bankcard/bankcard']],
+    ['null', null],
+  ])('an entry whose url is %s is no target: a tap does nothing', async (_name, url) => {
+    sb.faults.set({ path: 'api/v1.Data/getSlider', data: [{ img: 'a.png', title: '坏的', url }] })
+    const { wrapper } = await open('verified')
+    await tool(wrapper, '坏的').trigger('click')
+    await flushPromises()
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/my/my'])
+    expect(msg).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
+
 describe('user centre gate', () => {
   type Outcome = 'login' | 'unverified' | 'opened'
   const entries: [entry: string, target: string][] = [

@@ -14,7 +14,7 @@ async function submit(nickname: string, taps = 1) {
   await setStorage('userInfo', { key_token: 'demo-token-card' })
   const { wrapper } = mountPage(SetInfo, 'pages/setuserinfo/setinfo')
   await wrapper.find('input[name="nickname"]').setValue(nickname)
-  const button = wrapper.find('button')
+  const button = wrapper.findAll('button').find((b) => b.text() === '确定修改')!
   for (let i = 0; i < taps; i++) await button.trigger('click')
   await vi.waitFor(() => expect(msg).toHaveBeenCalled())
   return { wrapper, button }
@@ -38,6 +38,13 @@ describe('nickname page', () => {
     expect(msg).toHaveBeenCalledWith('昵称不能为空')
     expect(back).not.toHaveBeenCalled()
     expect(button.attributes('disabled')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('tells a refusal without a reason', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/edit', code: 0, info: '' })
+    const { wrapper } = await submit('新昵称')
+    expect(vi.mocked(msg).mock.calls).toEqual([['其他异常!']])
     wrapper.unmount()
   })
 })

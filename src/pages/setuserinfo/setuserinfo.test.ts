@@ -73,6 +73,44 @@ describe('profile settings', () => {
   })
 })
 
+describe('profile settings under replies of the wrong shape', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a number', 0],
+    ['a list', []],
+  ])('a code-1 profile of %s changes nothing: the stored one stays shown and stored', async (_name, data) => {
+    sb.faults.set({ path: 'api/v1.user.User/get', data })
+    const w = await open()
+    await vi.waitFor(() => expect(sent('api/v1.user.User/get')).toHaveLength(1))
+    await flushPromises()
+    expect(row(w, '昵称').text()).toContain('旧昵称')
+    expect(row(w, '账号').text()).toContain('13800000002')
+    expect(getStorage('info')).toEqual({ phone: '13800000002', nickname: '旧昵称', renzhengstatus: 1 })
+    w.unmount()
+  })
+
+  it.each([
+    ['an avatar change', 'api/v1.user.User/edit', async (w: Wrapper) => row(w, '用户头像').trigger('click')],
+    [
+      'a cancellation',
+      'api/v1.user.User/logOut',
+      async (w: Wrapper) => {
+        vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+        await row(w, '注销账号').trigger('click')
+      },
+    ],
+  ])('%s refused without a reason is still told', async (_name, path, tap) => {
+    vi.mocked(pickImages).mockImplementation(async () => [new File([PNG], 'me.png', { type: 'image/png' })])
+    sb.faults.set({ path, code: 0, info: '' })
+    const w = await open()
+    await flushPromises()
+    await tap(w)
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('其他异常!'))
+    w.unmount()
+  })
+})
+
 describe('account cancellation and logout', () => {
   it('a confirmed cancellation is sent once, forgets the login and the profile, and opens the login page 1500 ms later', async () => {
     const relaunch = vi.spyOn(fun, 'reLaunch')

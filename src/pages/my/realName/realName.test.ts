@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { setStorage } from '@/common/storage'
 import { fun } from '@/common/function'
+import { http } from '@/common/http'
+import { firePageUnload } from '@/nav/lifecycle'
+import { indicatorUp } from '@/test/indicator'
+import type { Fault } from '../../../../sandbox/faults'
 import type { StoredRealname } from '../../../../sandbox/db'
 import RealName from './realName.vue'
 
@@ -19,13 +23,20 @@ const sb = useSandbox()
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 const photo = () => new File([PNG], 'card.png', { type: 'image/png' })
 
-async function open(token = 'demo-token-unverified') {
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+async function openPage(token = 'demo-token-unverified') {
   await setStorage('userInfo', { key_token: token, uuid: 2 })
   vi.mocked(pickImages).mockImplementation(async () => [photo()])
   const page = mountPage(RealName, 'pages/my/realName/realName')
   await vi.waitFor(() => expect(sb.db.requests.map((r) => r.path)).toContain('api/v1.user.Realname/info'))
   await flushPromises()
-  return page.wrapper
+  return page
+}
+async function open(token = 'demo-token-unverified') {
+  return (await openPage(token)).wrapper
 }
 type Wrapper = Awaited<ReturnType<typeof open>>
 
@@ -118,13 +129,13 @@ describe('real-name page: reading the card', () => {
   })
 
   it.each([
-    ['with its reason', '未识别到身份证'],
-    ['without a reason', ''],
-  ])('keeps the fields when reading is refused %s, says why and ends "识别中..."', async (_, reason) => {
+    ['with its reason', '未识别到身份证', '未识别到身份证'],
+    ['without a reason', '', '其他异常!'],
+  ])('keeps the fields when reading is refused %s, says why and ends "识别中..."', async (_, reason, said) => {
     sb.faults.set({ path: 'api/v1.ocr.Ocr/ocrInfo', code: 0, info: reason })
     const w = await open()
     await w.find('.real-name__photo--front').trigger('click')
-    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith(reason))
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith(said))
     expect(input(w, 'real_name').element.value).toBe('')
     const recognising = vi.mocked(showLoading).mock.calls.findIndex((c) => c[0] === '识别中...')
     const shownAt = vi.mocked(showLoading).mock.invocationCallOrder[recognising]!
@@ -133,7 +144,144 @@ describe('real-name page: reading the card', () => {
   })
 })
 
+describe('real-name page: "识别中..." comes down on every ending of the reading', () => {
+  const reading = 'api/v1.ocr.Ocr/ocrInfo'
+  const readings = () => sent(reading).length
+
+  /** Taps the front photo and lets everything that follows run out. */
+  async function readFront(w: Wrapper) {
+    const before = readings()
+    await w.find('.real-name__photo--front').trigger('click')
+    await vi.waitFor(() => expect(readings()).toBe(before + 1))
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['code 1 with data null', { data: null }],
+    ['code 1 with data ""', { data: '' }],
+    ['code 1 with data "abc"', { data: 'abc' }],
+    ['code 1 with data 0', { data: 0 }],
+    ['code 1 with data {}', { data: {} }],
+    ['code 1 with data []', { data: [] }],
+    ['code 1 with entries that are not records', { data: { 姓名: 'x', 公民身份号码: ['1'] } }],
+    ['code 1 with words that are not texts', { data: { 姓名: { words: 5 }, 公民身份号码: { words: null } } }],
+    ['code 0 without a reason', { code: 0, info: '' }],
+    ['code 2', { code: 2 }],
+    ['code -1', { code: -1 }],
+    ['a code the client does not hand on, without a reason', { code: 5, info: '' }],
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('%s: the fields stay, the indicator is down, and the photo can be read again', async (_name, fault) => {
+    sb.faults.set({ path: reading, ...fault })
+    const w = await open()
+    await readFront(w)
+    expect(showLoading).toHaveBeenCalledWith('识别中...')
+    expect(indicatorUp('识别中...')).toBe(false)
+    expect(input(w, 'real_name').element.value).toBe('')
+    expect(input(w, 'card_num').element.value).toBe('')
+    sb.faults.clear()
+    await readFront(w)
+    expect(input(w, 'real_name').element.value).toBe('王磊')
+    w.unmount()
+  })
+
+  it('a throw while the reply is read: the indicator is down and the page goes on', async () => {
+    const post = http.post.bind(http)
+    const throwing = new Proxy({}, { get: () => { throw new Error('unreadable entry') } })
+    vi.spyOn(http, 'post').mockImplementation((path, ...rest) =>
+      path === reading ? Promise.resolve({ code: 1, info: '识别成功', data: throwing }) : post(path, ...rest),
+    )
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = await open()
+    await w.find('.real-name__photo--front').trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('识别成功'))
+    expect(indicatorUp('识别中...')).toBe(false)
+    expect(errors).toHaveBeenCalled()
+    await input(w, 'real_name').setValue('手填')
+    expect(input(w, 'real_name').element.value).toBe('手填')
+    w.unmount()
+  })
+
+  it('a picker closed without a choice raises nothing', async () => {
+    const w = await open()
+    vi.mocked(pickImages).mockResolvedValue([])
+    await w.find('.real-name__photo--front').trigger('click')
+    await flushPromises()
+    expect(showLoading).not.toHaveBeenCalledWith('识别中...')
+    expect(readings()).toBe(0)
+    w.unmount()
+  })
+
+  it('leaving the page while the reading is out lowers it, and the late reply is left alone', async () => {
+    sb.faults.set({ path: reading, delayMs: 80 })
+    const { wrapper: w, ctx } = await openPage()
+    await w.find('.real-name__photo--front').trigger('click')
+    await vi.waitFor(() => expect(showLoading).toHaveBeenCalledWith('识别中...'))
+    expect(indicatorUp('识别中...')).toBe(true)
+    firePageUnload(ctx)
+    expect(indicatorUp('识别中...')).toBe(false)
+    await new Promise((r) => setTimeout(r, 120))
+    await flushPromises()
+    expect(msg).not.toHaveBeenCalledWith('识别成功')
+    w.unmount()
+  })
+})
+
+describe('real-name page: the record under replies of the wrong shape', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a number', 0],
+    ['a list', []],
+  ])('a code-1 record of %s counts as none: the empty form, open, and the seven fields sent', async (_name, data) => {
+    sb.db.realnames.set(10003, { ...sb.db.realnames.get(10002)!, status: 2, reason: '照片模糊' })
+    sb.faults.set({ path: 'api/v1.user.Realname/info', data })
+    vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
+    const w = await open()
+    expect(w.find('.real-name__status').exists()).toBe(false)
+    expect(input(w, 'real_name').element.readOnly).toBe(false)
+    expect(w.find('.real-name__photo--front img').attributes('src')).not.toContain(Api_url)
+    sb.faults.clear()
+    await choose(w, 'front')
+    await choose(w, 'back')
+    await button(w, '确定绑定')!.trigger('click')
+    await vi.waitFor(() => expect(sent('api/v1.user.Realname/certification')).toHaveLength(1))
+    expect(Object.keys(sent('api/v1.user.Realname/certification')[0]!.fields)).toEqual([
+      'card_positive', 'card_reverse', 'card_begin_date', 'card_end_date', 'real_name', 'card_num', 'card_city',
+    ])
+    w.unmount()
+  })
+
+  it('a record whose fields are not texts shows them as nothing and counts its photos as missing', async () => {
+    record(2)
+    sb.faults.set({ path: 'api/v1.user.Realname/info', data: { card_positive: null, card_reverse: { a: 1 }, real_name: ['王'], card_num: 5, status: 2, reason: 7 } })
+    const w = await open()
+    expect(w.find('.real-name__status').text()).toBe('7(审核未通过请修改)')
+    expect(input(w, 'real_name').element.value).toBe('')
+    expect(input(w, 'card_num').element.value).toBe('5')
+    for (const side of ['front', 'back']) expect(w.find(`.real-name__photo--${side} img`).attributes('src')).not.toContain(Api_url)
+    await button(w, '确定绑定')!.trigger('click')
+    expect(errorToast).toHaveBeenCalledWith('身份证正反面照片必须上传!')
+    w.unmount()
+  })
+})
+
 describe('real-name page: certification and face check', () => {
+  it('a refused record is sent back whole, every field of it in its order, with the corrections', async () => {
+    vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
+    record(2, { card_num: '51010719930508301X' })
+    const stored = { ...sb.db.realnames.get(10003)! }
+    const w = await open()
+    await input(w, 'card_num').setValue('510107199305083013')
+    await button(w, '确定绑定')!.trigger('click')
+    await vi.waitFor(() => expect(sent('api/v1.user.Realname/certification')).toHaveLength(1))
+    const fields = sent('api/v1.user.Realname/certification')[0]!.fields
+    expect(Object.keys(fields)).toEqual(Object.keys(stored))
+    expect(fields).toEqual({ ...Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, String(v)])), card_num: '510107199305083013' })
+    w.unmount()
+  })
+
   async function filled(sides: ('front' | 'back')[], number?: string) {
     const w = await open()
     for (const side of sides) await choose(w, side)
