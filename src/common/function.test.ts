@@ -46,8 +46,9 @@ describe('fun', () => {
     ['a registry page without its view yet', '/pages/index/goods/goodsDetail?order_no=1'],
     ['a path the app does not have', '/pages/nowhere/page'],
   ])('navTo %s says the feature is not open and stays', (_name, target) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'warn')
     fun.navTo(target)
+    expect(warn).not.toHaveBeenCalled()
     expect(currentPage()?.path).toBe('pages/index/index')
     expect(vi.mocked(msg).mock.calls).toEqual([['功能暂未开放']])
   })

@@ -64,7 +64,12 @@ export function firePageActive(ctx: PageContext, active: boolean): void {
   run(active ? ctx.handlers.show : ctx.handlers.hide)
 }
 
+const closed = new WeakSet<PageContext>()
+
+/** Called once a page has closed (it may stay drawn a moment longer while it slides away). */
 export function firePageUnload(ctx: PageContext): void {
+  if (closed.has(ctx)) return
+  closed.add(ctx)
   if (ctx.active.value) {
     ctx.active.value = false
     if (ctx.loaded.value) run(ctx.handlers.hide)

@@ -22,16 +22,25 @@ interface StackState {
 
 export const stack = reactive<StackState>({ pages: [], tabs: [] })
 
-let nextId = 1
-const listeners = new Set<() => void>()
+/**
+ * What a change of the stack did: a page opened on top of `below`, the top page closed down to
+ * `below`, or anything else (replace, relaunch, tab switch), which moves no page in or out by hand.
+ */
+export type StackChange =
+  | { kind: 'push'; page: PageEntry; below: PageEntry | undefined }
+  | { kind: 'back'; closed: PageEntry; below: PageEntry }
+  | { kind: 'replace' | 'relaunch' | 'tab' | 'reset' }
 
-/** Told after every change of the stack (the browser-history guard listens). */
-export function onStackChange(fn: () => void): () => void {
+let nextId = 1
+const listeners = new Set<(change: StackChange) => void>()
+
+/** Told after every change of the stack (the browser-history guard and the page transitions listen). */
+export function onStackChange(fn: (change: StackChange) => void): () => void {
   listeners.add(fn)
   return () => listeners.delete(fn)
 }
-function changed(): void {
-  for (const fn of listeners) fn()
+function changed(change: StackChange): void {
+  for (const fn of [...listeners]) fn(change)
 }
 
 export function currentPage(): PageEntry | undefined {
@@ -45,10 +54,8 @@ function currentPath(): string {
 function makeEntry(target: string, from: string): PageEntry | undefined {
   const { path, query } = parseTarget(target, from)
   const found = findPage(path)
-  if (!found) {
-    console.warn(`[nav] no page at "${path}"`)
-    return undefined
-  }
+  // no such page (yet): the caller decides what the user is told
+  if (!found) return undefined
   const { load, ...route } = found
   return markRaw({ id: nextId++, path, query, route, load }) as PageEntry
 }
@@ -58,8 +65,9 @@ export function navigateTo(target: string, from = currentPath()): boolean {
   const entry = makeEntry(target, from)
   if (!entry) return false
   if (entry.route.isTabBar) return showTab(entry)
+  const below = currentPage()
   stack.pages.push(entry)
-  changed()
+  changed({ kind: 'push', page: entry, below })
   return true
 }
 
@@ -69,7 +77,7 @@ export function redirectTo(target: string, from = currentPath()): boolean {
   if (!entry) return false
   if (entry.route.isTabBar) return showTab(entry)
   stack.pages.splice(stack.pages.length - 1, 1, entry)
-  changed()
+  changed({ kind: 'replace' })
   return true
 }
 
@@ -80,7 +88,7 @@ export function reLaunch(target: string, from = currentPath()): boolean {
   stack.tabs.splice(0)
   stack.pages.splice(0, stack.pages.length, entry)
   if (entry.route.isTabBar) stack.tabs.push(entry)
-  changed()
+  changed({ kind: 'relaunch' })
   return true
 }
 
@@ -98,15 +106,15 @@ function showTab(entry: PageEntry): boolean {
   const tab = alive ?? entry
   if (!alive) stack.tabs.push(tab)
   stack.pages.splice(0, stack.pages.length, tab)
-  changed()
+  changed({ kind: 'tab' })
   return true
 }
 
 /** Close the top page. The last open page never closes this way. */
 export function navigateBack(): boolean {
   if (stack.pages.length <= 1) return false
-  stack.pages.pop()
-  changed()
+  const closed = stack.pages.pop() as PageEntry
+  changed({ kind: 'back', closed, below: currentPage() as PageEntry })
   return true
 }
 
@@ -126,5 +134,5 @@ export function openEntry(): void {
 export function resetStack(): void {
   stack.pages.splice(0)
   stack.tabs.splice(0)
-  changed()
+  changed({ kind: 'reset' })
 }

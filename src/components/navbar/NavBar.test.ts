@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { launch, setBarHeights } from '@/common/launch'
 import { fun } from '@/common/function'
 import NavBar from './NavBar.vue'
@@ -34,6 +35,10 @@ describe('NavBar', () => {
     const wrapper = mount(NavBar, { props: { isBack: true }, slots: { backText: '返回' } })
     const back = wrapper.get('.app-nav-bar__back')
     expect(back.text()).toBe('返回')
+    // a real button, named for screen readers, that submits nothing
+    expect(back.element.tagName).toBe('BUTTON')
+    expect(back.attributes('type')).toBe('button')
+    expect(back.attributes('aria-label')).toBe('返回')
     await back.trigger('click')
     expect(fun.backpage).toHaveBeenCalledTimes(1)
   })
@@ -48,5 +53,74 @@ describe('NavBar', () => {
     expect(wrapper.get('.app-nav-bar__right .r').text()).toBe('说明')
     expect(bar.classes()).toContain('bg-white')
     expect((bar.element as HTMLElement).style.backgroundImage).toContain('https://img.example/top.png')
+  })
+})
+
+describe('NavBar title', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  // A stand-in for the layout: each side is as wide as what it holds, the bar as the screen.
+  const ARROW = 40
+  const CHAR = 15
+  function fakeLayout(): void {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const text = this.textContent ?? ''
+      let width = 0
+      if (this.classList.contains('app-nav-bar__row')) width = 375
+      else if (this.classList.contains('app-nav-bar__left')) width = this.querySelector('button') ? ARROW + CHAR * text.length : 0
+      else if (this.classList.contains('app-nav-bar__right')) width = 12 + CHAR * text.length
+      return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0, toJSON: () => ({}) } as DOMRect
+    })
+  }
+  const measured = (wrapper: VueWrapper) => (wrapper.get('.app-nav-bar__row').element as HTMLElement).style.getPropertyValue('--app-nav-measured')
+
+  const sides = [
+    ['no sides', {}, {}, 12],
+    ['the back arrow', { isBack: true }, {}, ARROW],
+    ['the back arrow and "返回"', { isBack: true }, { backText: '返回' }, ARROW + 2 * CHAR],
+    ['a right text wider than the back arrow', { isBack: true }, { right: '使用说明' }, 12 + 4 * CHAR],
+  ] as const
+  const cases = [5, 20, 60].flatMap((length) => sides.map(([name, props, slots, wider]) => [length, name, props, slots, wider] as const))
+
+  it.each(cases)('%i characters with %s: one line with an ellipsis, both sides keep the wider side free', async (length, _, props, slots, wider) => {
+    fakeLayout()
+    const title = '标题'.repeat(30).slice(0, length)
+    const wrapper = mount(NavBar, { props, slots: { ...slots, content: title } })
+    await nextTick()
+    const content = wrapper.get('.app-nav-bar__content').element as HTMLElement
+    const box = wrapper.get('.app-nav-bar__title')
+    expect(box.text()).toBe(title)
+    // the same reservation on both sides, so the title is centred on the bar
+    expect(measured(wrapper)).toBe(`${wider}px`)
+    expect([content.style.left, content.style.right]).toEqual(['var(--app-nav-side)', 'var(--app-nav-side)'])
+    const style = (box.element as HTMLElement).style
+    expect([style.whiteSpace, style.overflow, style.textOverflow, style.maxWidth, style.minWidth]).toEqual(['nowrap', 'hidden', 'ellipsis', '100%', '0'])
+  })
+
+  it('keeps what it measured while its page is not drawn, and measures again when it is', async () => {
+    fakeLayout()
+    let observed: ResizeObserverCallback = () => undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          observed = cb
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    const wrapper = mount(NavBar, { props: { isBack: true }, slots: { backText: '返回', content: '公告' } })
+    await nextTick()
+    expect(measured(wrapper)).toBe(`${ARROW + 2 * CHAR}px`)
+    const layout = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+    layout.mockReturnValue({ width: 0 } as DOMRect)
+    observed([], {} as ResizeObserver)
+    await nextTick()
+    expect(measured(wrapper)).toBe(`${ARROW + 2 * CHAR}px`)
+    fakeLayout()
+    await wrapper.setProps({ isBack: false })
+    observed([], {} as ResizeObserver)
+    await nextTick()
+    expect(measured(wrapper)).toBe('12px')
   })
 })
