@@ -37,7 +37,13 @@ async function picturesShown(l: Locator): Promise<number> {
 
 /** Logged in without the login page, then to the card home by the card face's "首页" tab. */
 async function openCardHome(page: Page, token = 'demo-token-card', uid = 10002): Promise<Locator> {
-  await page.addInitScript(([t, u]) => localStorage.setItem('userInfo', JSON.stringify({ key_token: t, uuid: 2, uid: u })), [token, uid] as const)
+  // the app's own document only: frames of other hosts have no say in the app's storage
+  await page.addInitScript(
+    ([t, u]) => {
+      if (window === window.top) localStorage.setItem('userInfo', JSON.stringify({ key_token: t, uuid: 2, uid: u }))
+    },
+    [token, uid] as const,
+  )
   await page.goto('/')
   await layer(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
   const home = cardHome(page)
@@ -201,4 +207,46 @@ test('the about page shows the backend text; the card home is never left covered
   await expect(title(about)).toHaveText('关于我们')
   await expect(about.getByText('关于 Velqora', { exact: true })).toBeVisible()
   await expect(about.getByText(/客服热线：400-000-0000/)).toBeVisible()
+})
+
+test('a support article plays its operation video on demand; a video host\'s player is embedded in its sandbox', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const home = await openCardHome(page)
+  await acknowledgeWindows(page, home)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('info'))).toContain('"renzhengstatus":1')
+
+  await home.getByText('扶持中心', { exact: true }).click()
+  await layer(page, 'pages/college/option').getByText('功能操作视频', { exact: true }).click()
+  const list = layer(page, 'pages/college/list')
+  await expect(title(list)).toHaveText('功能操作视频')
+  await list.getByText('添加信用卡操作演示', { exact: true }).click()
+
+  const detail = layer(page, 'pages/college/detail')
+  await expect(title(detail)).toHaveText('添加信用卡操作演示')
+  const video = detail.locator('.article-body video')
+  await expect(video).toHaveCount(1)
+  await expect(video).toHaveAttribute('controls', '')
+  await expect(video).not.toHaveAttribute('autoplay', /.*/)
+  await expect(video.locator('source')).toHaveAttribute('src', `${SANDBOX}/media/operation-guide.webm`)
+  // the video fits the screen, and it waits for the user
+  const box = (await video.boundingBox())!
+  expect(box.width).toBeLessThanOrEqual(375)
+  expect(box.width).toBeGreaterThan(200)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+
+  await video.evaluate((v: HTMLVideoElement) => v.play())
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2)
+  const state = await video.evaluate((v: HTMLVideoElement) => ({ ready: v.readyState, width: v.videoWidth, error: v.error }))
+  expect(state).toEqual({ ready: 4, width: 160, error: null })
+  await page.screenshot({ path: test.info().outputPath('operation-video.png') })
+
+  await detail.getByRole('button', { name: '返回' }).click()
+  await list.getByText('制定还款计划操作演示', { exact: true }).click()
+  const player = layer(page, 'pages/college/detail').locator('.article-body iframe')
+  await expect(player).toHaveCount(1)
+  await expect(player).toHaveAttribute('src', 'https://player.example.com/embed/velqora-202')
+  await expect(player).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation')
+  expect((await player.boundingBox())!.width).toBeLessThanOrEqual(375)
+  expect(errors).toEqual([])
 })

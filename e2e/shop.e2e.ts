@@ -100,3 +100,22 @@ test('when the goods request fails the user is told and the page stays usable', 
   await h.locator('.gong-ge__cell').first().click()
   await expect(goodsList(page).getByText('商品详情')).toBeVisible()
 })
+
+test('goods answered with code 1 but no data: the home is usable, uncovered, and its tab bar answers', async ({ page, request }) => {
+  await injectFault(request, { path: 'api/v1.good.Good/getGoods', code: 1, data: null })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto('/')
+  const h = home(page)
+  await expect(h.getByText('优惠专区', { exact: true })).toBeVisible()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(h.locator('.goods-card')).toHaveCount(0)
+
+  await h.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  const mine = page.locator('[data-page="pages/my/my"]')
+  await expect(mine).toBeVisible()
+  await expect(h).toBeHidden()
+  await mine.locator('.tab-bar').getByText('首页', { exact: true }).click()
+  await expect(h).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -123,6 +123,41 @@ describe('support-centre articles', () => {
     expect(await news({ id: '999' })).toMatchObject({ code: 1, data: { list: [] } })
   })
 
+  it('hold, in the operation-video topic, one article with a video the sandbox serves and one with a video host\'s player', async () => {
+    const { data } = await news({ type: '2', page: '1' })
+    const withVideo = data.list.filter((a) => a.content.includes('<video'))
+    const withPlayer = data.list.filter((a) => a.content.includes('<iframe'))
+    expect(withVideo).toHaveLength(1)
+    expect(withPlayer).toHaveLength(1)
+
+    const source = /<source src="([^"]+)" type="([^"]+)"/.exec(withVideo[0]!.content)!
+    const res = await sb.fetch(new Request(BASE + source[1]))
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(source[2])
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    // a WebM file: the EBML magic number, then the document type "webm"
+    expect([...bytes.slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+    expect(new TextDecoder().decode(bytes.slice(0, 40))).toContain('webm')
+    expect(bytes.length).toBeGreaterThan(1000)
+
+    const src = /<iframe src="([^"]+)"/.exec(withPlayer[0]!.content)![1]!
+    expect(new URL(src).protocol).toBe('https:')
+    expect(new URL(src).host).not.toBe(new URL(BASE).host)
+  })
+
+  it.each([
+    ['bytes=0-99', 206, 'bytes 0-99/', 100],
+    ['bytes=100-', 206, 'bytes 100-', null],
+    ['bytes=-50', 206, '-', 50],
+    ['bytes=999999-', 416, 'bytes */', 0],
+  ])('serve the video by the range %s', async (range, status, contentRange, length) => {
+    const whole = (await (await sb.fetch(new Request(BASE + 'media/operation-guide.webm'))).arrayBuffer()).byteLength
+    const res = await sb.fetch(new Request(BASE + 'media/operation-guide.webm', { headers: { range } }))
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-range')).toContain(contentRange)
+    expect((await res.arrayBuffer()).byteLength).toBe(length ?? whole - 100)
+  })
+
   it('refuse a list without a topic', async () => {
     expect(await news({ page: '1' })).toMatchObject({ code: 0, info: '请选择分类' })
   })

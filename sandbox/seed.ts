@@ -6,6 +6,7 @@ import type { DemoUser, ShopGoods, StoredRealname, SwitchEntry } from './db'
 import type { AnnouncementWindow, NoticeRecord } from '../src/common/types'
 import type { NewsArticle } from './db'
 import type { Signature, StoredCard, StoredChannel } from './db'
+import { GUIDE_VIDEO_PATH, GUIDE_VIDEO_TYPE } from './guideVideo'
 
 /** The SMS code the sandbox "sends" for every template. */
 export const SMS_CODE = '123456'
@@ -484,23 +485,40 @@ const faq: [name: string, body: string][] = [
   ['如何联系在线客服？', '<p>进入“我的”-“联系客服”，工作时间 9:00-21:00。</p>'],
 ]
 
-const videos: [name: string, steps: string[]][] = [
-  ['添加信用卡操作演示', ['进入“我的卡片”', '点击“添加信用卡”', '拍摄卡片并核对信息', '输入验证码完成绑定']],
-  ['制定还款计划操作演示', ['选择信用卡', '点击“立即还款”并选择通道', '填写还款金额与预留金额', '确认计划并执行']],
-  ['快捷收款操作演示', ['进入“快捷收款”', '选择信用卡与到账储蓄卡', '输入金额并确认']],
-  ['余额提现操作演示', ['进入“余额提现”', '选择提现卡', '输入金额并提交']],
+/** How an operation video is embedded: the sandbox's own video file, or a video host's player. */
+type VideoKind = 'video' | 'player' | 'picture'
+
+const videos: [name: string, kind: VideoKind, steps: string[]][] = [
+  ['添加信用卡操作演示', 'video', ['进入“我的卡片”', '点击“添加信用卡”', '拍摄卡片并核对信息', '输入验证码完成绑定']],
+  ['制定还款计划操作演示', 'player', ['选择信用卡', '点击“立即还款”并选择通道', '填写还款金额与预留金额', '确认计划并执行']],
+  ['快捷收款操作演示', 'picture', ['进入“快捷收款”', '选择信用卡与到账储蓄卡', '输入金额并确认']],
+  ['余额提现操作演示', 'picture', ['进入“余额提现”', '选择提现卡', '输入金额并提交']],
 ]
 
-/** Support-centre articles: 13 answers (two pages of 10) and 4 operation videos. */
+/** The address of the video host's player for one article (it answers only where the host is reachable). */
+export const VIDEO_PLAYER_HOST = 'player.example.com'
+
+function videoBlock(id: number, name: string, kind: VideoKind): string {
+  if (kind === 'video') {
+    // the editor's usual markup: a poster, a source and an autoplay the app must not honour
+    return `<p><video poster="${newsCover(id)}" controls autoplay preload="metadata"><source src="${GUIDE_VIDEO_PATH}" type="${GUIDE_VIDEO_TYPE}"></video></p>`
+  }
+  if (kind === 'player') {
+    return `<p><iframe src="https://${VIDEO_PLAYER_HOST}/embed/velqora-${id}" width="640" height="360" frameborder="0" allowfullscreen title="${name}"></iframe></p>`
+  }
+  return `<p><img src="${newsCover(id)}" alt="${name}"></p>`
+}
+
+/** Support-centre articles: 13 answers (two pages of 10) and 4 operation videos, one a video file and one a video host's player. */
 export const news: NewsArticle[] = [
   ...faq.map(([name, body], i) => {
     const id = 101 + i
     return { id, type: 1, name, cover: newsCover(id), content: `<h3>${name.replace(/&/g, '&amp;')}</h3>${body}<p><img src="${newsCover(id)}" alt=""></p>` }
   }),
-  ...videos.map(([name, steps], i) => {
+  ...videos.map(([name, kind, steps], i) => {
     const id = 201 + i
     const list = steps.map((s) => `<li>${s}</li>`).join('')
-    return { id, type: 2, name, cover: newsCover(id), content: `<p><img src="${newsCover(id)}" alt="${name}"></p><p>操作步骤：</p><ol>${list}</ol>` }
+    return { id, type: 2, name, cover: newsCover(id), content: `${videoBlock(id, name, kind)}<p>操作步骤：</p><ol>${list}</ol>` }
   }),
 ]
 

@@ -8,6 +8,7 @@ import { weixinClass } from '@/platform/wechat'
 import { http } from './http'
 import { msg, toast } from './msg'
 import { setStorage } from './storage'
+import { recordIn, textIn } from './reply'
 
 export const SDK_PATH = 'wechat/api.js/sdk'
 
@@ -29,12 +30,13 @@ export function storePosition(pos: { latitude?: unknown; longitude?: unknown } |
 function fixInWeChat(Weixin: NonNullable<ReturnType<typeof weixinClass>>): void {
   void http.get(SDK_PATH, { url: pageAddress() }).then((res) => {
     if (res.code != 1) {
-      msg(res.info)
+      msg(textIn(res.info))
       return
     }
     try {
       const service = new Weixin()
-      service.init(res.data)
+      // the configuration is a record; anything else is handed over as an empty one
+      service.init(recordIn(res.data))
       service.getLocation(storePosition)
     } catch {
       // the service is not ours; whatever it does wrong, the page goes on without a position

@@ -57,8 +57,10 @@ describe('sanitizeHtml removes everything active', () => {
   it.each([
     ['a script', '<p>文字</p><script>window.__pwned = 1</script>', 'script'],
     ['a style sheet', '<style>body{display:none}</style><p>文字</p>', 'style'],
-    ['a frame', '<iframe src="https://example.com"></iframe><p>文字</p>', 'iframe'],
+    ['a frame over plain http', '<iframe src="http://player.example.com/v/1"></iframe><p>文字</p>', 'iframe'],
+    ['a frame of the app itself', `<iframe src="https://${window.location.host}/"></iframe><p>文字</p>`, 'iframe'],
     ['a frame with a script address', '<iframe src="javascript:alert(1)"></iframe><p>文字</p>', 'iframe'],
+    ['a frame with inline content only', '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe><p>文字</p>', 'iframe'],
     ['a form with fields', '<form action="https://evil.example"><input name="pwd"><button>提交</button></form><p>文字</p>', 'form, input, button'],
     ['an object', '<object data="x.swf"></object><embed src="x.swf"><p>文字</p>', 'object, embed'],
     ['an svg with a script', '<svg><script>alert(1)</script></svg><p>文字</p>', 'svg, script'],
@@ -104,15 +106,81 @@ describe('sanitizeHtml removes everything active', () => {
   })
 
   it('lets no media load a data: address and no element open a new window', () => {
-    const t = tree('<video src="data:video/mp4;base64,AAAA"></video><a href="https://example.com" target="_blank">链接</a>')
-    expect(t.querySelector('video')!.getAttribute('src')).toBeNull()
+    const t = tree(
+      '<video src="data:video/mp4;base64,AAAA"></video>' +
+        '<video controls><source src="data:video/webm;base64,AAAA"><source src="https://cdn.example.com/v.webm"></video>' +
+        '<a href="https://example.com" target="_blank">链接</a>',
+    )
+    // a player left with nothing to play goes; of the second only the web source stays
+    expect(t.querySelectorAll('video')).toHaveLength(1)
+    expect([...t.querySelectorAll('source')].map((s) => s.getAttribute('src'))).toEqual(['https://cdn.example.com/v.webm'])
     expect(t.querySelector('a')!.getAttribute('target')).toBeNull()
   })
 
-  it('is empty for nothing', () => {
-    expect(sanitizeHtml(undefined)).toBe('')
-    expect(sanitizeHtml(null)).toBe('')
-    expect(sanitizeHtml('')).toBe('')
+  it.each([undefined, null, '', {}, [], ['<p>x</p>'], { content: '<p>x</p>' }, true])('is empty for %j', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('sanitizeHtml keeps operation videos playable on demand', () => {
+  const attrs = (el: Element) => Object.fromEntries([...el.attributes].map((a) => [a.name, a.value]))
+
+  it('keeps a video and its web sources with controls shown, and never lets it start by itself', () => {
+    const t = tree(
+      '<video src="https://cdn.example.com/a.mp4" poster="https://cdn.example.com/a.png" autoplay muted loop onplay="window.__pwned=1">' +
+        '<source src="uploads/guide.webm" type="video/webm"><source src="javascript:alert(1)" type="video/mp4"></video>',
+    )
+    const video = t.querySelector('video')!
+    expect(attrs(video)).toEqual({ src: 'https://cdn.example.com/a.mp4', poster: 'https://cdn.example.com/a.png', controls: '', muted: '', loop: '' })
+    expect([...t.querySelectorAll('source')].map(attrs)).toEqual([{ src: Api_url + 'uploads/guide.webm', type: 'video/webm' }])
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an inline picture', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('takes a poster with %s', (_name, poster) => {
+    expect(tree(`<video src="https://cdn.example.com/a.mp4" poster="${poster}"></video>`).querySelector('video')!.hasAttribute('poster')).toBe(false)
+  })
+
+  it('keeps a player of another host over https, always in its sandbox and without inline content', () => {
+    const t = tree(
+      '<iframe src="https://player.example.com/embed/7?autoplay=0" width="640" height="360" allowfullscreen frameborder="0" ' +
+        'sandbox="allow-top-navigation allow-forms allow-popups allow-scripts" srcdoc="<script>parent.__pwned=1</script>" ' +
+        'allow="camera; microphone; autoplay" name="app" referrerpolicy="unsafe-url" onload="window.__pwned=1"></iframe>',
+    )
+    const frame = t.querySelector('iframe')!
+    expect(attrs(frame)).toEqual({
+      src: 'https://player.example.com/embed/7?autoplay=0',
+      width: '640',
+      height: '360',
+      allowfullscreen: '',
+      frameborder: '0',
+      sandbox: 'allow-scripts allow-same-origin allow-presentation',
+    })
+  })
+
+  it('gives a sandbox to a player that brought none', () => {
+    expect(tree('<iframe src="https://player.example.com/embed/8"></iframe>').querySelector('iframe')!.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-presentation',
+    )
+  })
+})
+
+describe('sanitizeHtml keeps styles from loading anything', () => {
+  it.each([
+    ['a background picture', 'color: red; background: url(https://evil.example/p.png) no-repeat; font-size: 12px', 'color: red; font-size: 12px'],
+    ['a quoted address holding a semicolon', 'background-image:url("https://evil.example/a;b.png");text-align:center', 'text-align:center'],
+    ['a list marker', 'list-style: square URL(//evil.example/m.png); margin: 0', 'margin: 0'],
+    ['a cursor', 'cursor: url(https://evil.example/c.cur), auto', null],
+    ['an escaped function name', 'border-image: u\\72l(https://evil.example/b.png) 30; padding: 4px', 'padding: 4px'],
+    ['a picture set', "background-image: image-set('https://evil.example/a.png' 1x); color: blue", 'color: blue'],
+    ['a prefixed picture set', 'background-image: -webkit-image-set(url(a.png) 1x)', null],
+    ['a style sheet import', '@import "https://evil.example/s.css"; color: green', 'color: green'],
+    ['nothing to load', 'text-align: center; font-weight: bold', 'text-align: center; font-weight: bold'],
+  ])('drops only the declarations with %s', (_name, style, kept) => {
+    const p = tree(`<p style="${style.replace(/"/g, '&quot;')}">文字</p>`).querySelector('p')!
+    expect(p.getAttribute('style')).toBe(kept)
+    expect(p.textContent).toBe('文字')
   })
 })
 

@@ -22,4 +22,11 @@ describe('GongGe', () => {
     const wrapper = mount(GongGe, { props: { list: list as never } })
     expect(wrapper.find('.gong-ge__cell').exists()).toBe(false)
   })
+
+  it('shows a cell only for the records of a list', async () => {
+    const wrapper = mount(GongGe, { props: { list: [null, 'x', 3, [cats[0]], cats[1]] as never } })
+    expect(wrapper.findAll('.gong-ge__name').map((n) => n.text())).toEqual(['茶叶'])
+    await wrapper.get('.gong-ge__cell').trigger('click')
+    expect(wrapper.emitted('gogoodslist')).toEqual([[cats[1]]])
+  })
 })

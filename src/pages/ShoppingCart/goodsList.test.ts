@@ -1,11 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useUncaught } from '@/test/uncaught'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { useStore } from '@/store'
 import { stack, reLaunch, resetStack } from '@/nav/stack'
+import type { Fault } from '../../../sandbox/faults'
 import GoodsList from './goodsList.vue'
 
 const sb = useSandbox()
+const uncaught = useUncaught()
 
 describe('goods list', () => {
   it.each([
@@ -35,13 +39,28 @@ describe('goods list', () => {
     wrapper.unmount()
   })
 
-  it('shows the empty state when the reply is not a success', async () => {
-    sb.faults.set({ path: 'api/v1.good.Good/getGoods', code: 2 })
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['code 2', { code: 2 }],
+    ['code 0', { code: 0 }],
+    ['code -1', { code: -1 }],
+    ...[null, '', 'abc', 0, {}, [], { list: 'abc' }, { list: {} }, [{ code: 'G1', name: 'x' }]].map((data): [string, Omit<Fault, 'path'>] => [`code 1 with data ${JSON.stringify(data)}`, { data }]),
+    ['code 1 whose list holds no goods records', { data: { list: [null, 7, 'x'] } }],
+  ])('shows the empty state for a reply of %s', async (_name, fault) => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', ...fault })
     const { wrapper } = mountPage(GoodsList, 'pages/ShoppingCart/goodsList')
     await vi.waitFor(() => expect(sb.db.requests).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(uncaught).toEqual([])
     expect(wrapper.findAll('.goods-card')).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无商品')
+    wrapper.unmount()
+  })
+
+  it('takes a code of "1" as a success', async () => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', code: '1' })
+    const { wrapper } = mountPage(GoodsList, 'pages/ShoppingCart/goodsList')
+    await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
     wrapper.unmount()
   })
 })

@@ -7,12 +7,15 @@ import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { currentPage, navigateTo } from '@/nav/stack'
 import { firePageReachBottom, type PageContext } from '@/nav/lifecycle'
+import type { Fault } from '../../../sandbox/faults'
 import Option from './option.vue'
 import List from './list.vue'
 import Detail from './detail.vue'
 import { startOn } from '@/test/pages'
+import { useUncaught } from '@/test/uncaught'
 
 const sb = useSandbox()
+const uncaught = useUncaught()
 
 let wrapper: VueWrapper
 beforeEach(() => {
@@ -91,6 +94,21 @@ describe('support centre article list', () => {
     expect(wrapper.find('.paged-footer__empty').text()).toContain('暂无内容')
   })
 
+  it.each([
+    [null, 0],
+    ['abc', 0],
+    [{}, 0],
+    [[], 0],
+    [{ list: 'abc', page: { limit: 10 } }, 0],
+    [{ list: [null, 7, 'x', { id: 9, name: '视频教程', cover: 'static/x.png', content: '<p>x</p>' }], page: 'abc' }, 1],
+  ])('shows only the article records of a code-1 reply with data %j', async (data, count) => {
+    sb.faults.set({ path: 'api/v1.Data/getNews', data })
+    await open({ type: '2', name: '功能操作视频' })
+    expect(uncaught).toEqual([])
+    expect(wrapper.findAll('.article')).toHaveLength(count)
+    if (!count) expect(wrapper.find('.paged-footer__empty').text()).toContain('暂无内容')
+  })
+
   it('opens an article with its id and its content as JSON text', async () => {
     navigateTo('/pages/college/list?type=1')
     await open({ type: '1' })
@@ -120,9 +138,12 @@ describe('support centre article', () => {
     expect(body.text()).not.toContain('not shown')
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, Omit<Fault, 'path'> | null]>([
     ['an id the backend no longer knows', { id: '999' }, null],
     ['a failed reply', { id: '101' }, { status: 500 }],
+    ...[null, '', 'abc', 0, {}, [], { list: 'abc' }, { list: [null] }, { list: [{ name: { a: 1 }, content: ['<p>x</p>'] }] }].map(
+      (data): [string, Record<string, string>, Omit<Fault, 'path'>] => [`a code-1 reply with data ${JSON.stringify(data)}`, { id: '101' }, { data }],
+    ),
   ])('is empty for %s', async (_name, query, fault) => {
     if (fault) sb.faults.set({ path: 'api/v1.Data/getNews', ...fault })
     await open(query)
@@ -130,5 +151,6 @@ describe('support centre article', () => {
     await flushPromises()
     expect(title()).toBe('')
     expect(wrapper.find('.article-body').text()).toBe('')
+    expect(uncaught).toEqual([])
   })
 })

@@ -4,9 +4,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { setStorage } from '@/common/storage'
+import { useUncaught } from '@/test/uncaught'
+import type { Fault } from '../../../sandbox/faults'
 import WindowPage from './diypage.vue'
 
 const sb = useSandbox()
+const uncaught = useUncaught()
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
@@ -21,15 +24,20 @@ describe('window page', () => {
     expect(wrapper.find('.window-page').text()).toContain('系统升级')
   })
 
-  it.each([
-    ['a window the backend no longer lists', '99', true],
-    ['a logged-out user', '2', false],
-  ])('is empty for %s', async (_name, id, loggedIn) => {
+  it.each<[string, string, boolean, Omit<Fault, 'path'> | null]>([
+    ['a window the backend no longer lists', '99', true, null],
+    ['a logged-out user', '2', false, null],
+    ...[null, '', 'abc', 0, {}, [], { list: 'abc' }, { list: [null] }, { list: [{ name: ['系统'], content: { p: 1 } }] }].map(
+      (data): [string, string, boolean, Omit<Fault, 'path'>] => [`a code-1 reply with data ${JSON.stringify(data)}`, '2', true, { data }],
+    ),
+  ])('is empty for %s', async (_name, id, loggedIn, fault) => {
     if (loggedIn) await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    if (fault) sb.faults.set({ path: 'api/v1.user.User/getWindows', ...fault })
     wrapper = mountPage(WindowPage, 'pages/diypage/diypage', { id }).wrapper
     await vi.waitFor(() => expect(sb.db.requests).toHaveLength(1))
     await flushPromises()
     expect(title()).toBe('')
     expect(wrapper.find('.window-page').text()).toBe('')
+    expect(uncaught).toEqual([])
   })
 })

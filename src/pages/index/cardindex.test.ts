@@ -15,6 +15,7 @@ vi.mock('@/platform/geolocation', () => ({ currentPosition: vi.fn(() => Promise.
 import { msg, toast } from '@/common/msg'
 import { currentPosition } from '@/platform/geolocation'
 import { startOn } from '@/test/pages'
+import { useUncaught } from '@/test/uncaught'
 
 const sb = useSandbox()
 
@@ -274,7 +275,8 @@ describe('card home position fix', () => {
       expect(getStorage('coordinate')).toEqual({})
       report!({ latitude: 39.9, longitude: 116.4 })
       await vi.waitFor(() => expect(getStorage('coordinate')).toEqual({ latitude: 39.9, longitude: 116.4 }))
-      expect(toasts()).toEqual(['获取位置成功！当前位置'])
+      // said once the device store has kept it
+      await vi.waitFor(() => expect(toasts()).toEqual(['获取位置成功！当前位置']))
     })
 
     it('shows why when the backend refuses the configuration', async () => {
@@ -314,5 +316,70 @@ describe('the sandbox content of the card home', () => {
 
   it.each(['smart_middle_slider', 'smart_bottom_icon'])('has %s entries that lead to pages of the app', (name) => {
     for (const u of targets(name)) expect(pages.has(parseTarget(u).path), u).toBe(true)
+  })
+})
+
+describe('card home under replies of code 1 whose data has another shape', () => {
+  const BAD_DATA: unknown[] = [null, '', 'abc', 0, {}, [], { list: 'abc' }, { list: [null, 7] }, [null, 'x', 3]]
+  const uncaught = useUncaught()
+
+  it.each(BAD_DATA.map((d) => [d]))('content lists with data %j: the cover comes off, the blocks stay empty, the tab bar answers', async (data) => {
+    sb.faults.set({ path: 'api/v1.Data/getSlider', data })
+    const wrapper = await open()
+    await vi.waitFor(() => expect(covered()).toBe(false))
+    for (const cell of ['.top-slider__img', '.notice__item', '.icon-cell', '.middle__img', '.pictures__img']) expect(wrapper.findAll(cell), cell).toHaveLength(0)
+    await wrapper.findAll('.tab-bar__item')[2]!.trigger('click')
+    expect(uncaught).toEqual([])
+  })
+
+  it.each(BAD_DATA.map((d) => [d]))('windows with data %j open no pop-up', async (data) => {
+    await login('verified')
+    sb.faults.set({ path: 'api/v1.user.User/getWindows', data })
+    await open()
+    expect(document.querySelector('.window')).toBeNull()
+    expect(popupShown('.windows')).toBe(false)
+    expect(uncaught).toEqual([])
+  })
+
+  it.each([null, '', 'abc', 0, {}, [], [{ id: 10002 }]].map((d) => [d]))('a profile reply with data %j keeps the stored profile', async (data) => {
+    await login('verified')
+    const kept = { id: 10002, renzhengstatus: 1, phone: '13800000002' }
+    await setStorage('info', kept)
+    sb.faults.set({ path: 'api/v1.user.User/get', data })
+    await open()
+    await flushPromises()
+    expect(getStorage('info')).toEqual(kept)
+    expect(uncaught).toEqual([])
+  })
+})
+
+describe('card home entries whose target is not a text', () => {
+  const NOT_TEXT: unknown[] = [7, { path: '/pages/bankcard/bankcard' }, ['/pages/bankcard/bankcard'], ['#'], null, true]
+  const uncaught = useUncaught()
+  beforeEach(async () => {
+    await login('verified')
+    await setStorage('info', { id: 10002, renzhengstatus: 1 })
+  })
+
+  it.each(NOT_TEXT.map((u) => [u]))('an icon with url %j is a feature not open yet', async (url) => {
+    ;(sb.db.sliders.smart_top_icon![0] as { url: unknown }).url = url
+    const wrapper = await open()
+    vi.mocked(msg).mockClear()
+    await wrapper.findAll('.icon-cell')[0]!.trigger('click')
+    await flushPromises()
+    expect(uncaught).toEqual([])
+    expect(currentPage()?.path).toBe('pages/index/cardindex')
+    expect(toasts()).toContain('功能暂未开放')
+  })
+
+  it.each(NOT_TEXT.map((u) => [u]))('a banner or picture with url %j opens nothing', async (url) => {
+    ;(sb.db.sliders.smart_middle_slider![0] as { url: unknown }).url = url
+    ;(sb.db.sliders.smart_bottom_icon![0] as { url: unknown }).url = url
+    const wrapper = await open()
+    await wrapper.findAll('.middle .van-swipe-item')[0]!.trigger('click')
+    await wrapper.findAll('.pictures__img')[0]!.trigger('click')
+    await flushPromises()
+    expect(uncaught).toEqual([])
+    expect(currentPage()?.path).toBe('pages/index/cardindex')
   })
 })

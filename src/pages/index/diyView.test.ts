@@ -24,9 +24,14 @@ describe('record page', () => {
     expect(wrapper.find('.record').text()).toBe('邀请 3 位好友 & 得奖励，详见 50% 返利')
   })
 
-  it('is empty for a malformed record', async () => {
-    wrapper = mountPage(RecordPage, 'pages/index/diyView', { detail: '{"name":' }).wrapper
+  it.each([
+    ['a malformed record', '{"name":'],
+    ['a record whose name and content are not texts', JSON.stringify({ name: { a: '标题' }, content: ['<p>正文</p>'] })],
+    ['a list', JSON.stringify([record])],
+  ])('is empty for %s', async (_name, detail) => {
+    wrapper = mountPage(RecordPage, 'pages/index/diyView', { detail }).wrapper
     await nextTick()
     expect(wrapper.find('.app-nav-bar__content').text()).toBe('')
+    expect(wrapper.find('.record').text()).toBe('')
   })
 })

@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
+import { startOn } from '@/test/pages'
+import { useUncaught } from '@/test/uncaught'
+import { currentPage } from '@/nav/stack'
 import { Api_url } from '@/config'
 import ShopHome from './index.vue'
 
@@ -77,4 +80,44 @@ describe('shop home', () => {
     expect(wrapper.find('.mark').exists()).toBe(false)
     wrapper.unmount()
   })
+})
+
+describe('shop home under replies of code 1 whose data has another shape', () => {
+  const BAD_DATA: unknown[] = [null, '', 'abc', 0, {}, [], { list: 'abc' }, { list: [null, 7, 'x'] }, [null, 'x', 3]]
+  const uncaught = useUncaught()
+  beforeEach(() => {
+    startOn('/pages/index/index', ['pages/classification/index', 'pages/my/my'])
+  })
+
+  it.each(BAD_DATA.map((d) => [d]))('goods data %j: the cover comes off, no goods show and the tab bar answers', async (data) => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', data })
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(covered()).toBe(false))
+    expect(wrapper.findAll('.goods-card')).toHaveLength(0)
+    expect(wrapper.findAll('.gong-ge__cell')).toHaveLength(sb.db.categories.length)
+
+    const tab = wrapper.findAll('.tab-bar__item').find((t) => t.text() === '分类')!
+    await tab.trigger('click')
+    expect(currentPage()?.path).toBe('pages/classification/index')
+    expect(uncaught).toEqual([])
+    wrapper.unmount()
+  })
+
+  const blocks = [
+    ['slider', 'api/v1.Data/getSlider', '.slider-img'],
+    ['discount zone', 'api/v1.good.Good/getMark', '.mark-cell'],
+    ['categories', 'api/v1.good.Cate/get', '.gong-ge__cell'],
+  ] as const
+  it.each(blocks.flatMap(([name, path, cell]) => BAD_DATA.map((d) => [name, d, path, cell] as const)))(
+    '%s data %j: that block stays empty, the others fill',
+    async (_name, data, path, cell) => {
+      sb.faults.set({ path, data })
+      const { wrapper } = await open()
+      await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
+      expect(wrapper.findAll(cell)).toHaveLength(0)
+      expect(covered()).toBe(false)
+      expect(uncaught).toEqual([])
+      wrapper.unmount()
+    },
+  )
 })

@@ -3,10 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
+import { useUncaught } from '@/test/uncaught'
 import Aboutus from './Aboutus.vue'
 import Privacy from './Privacy.vue'
 
 const sb = useSandbox()
+const uncaught = useUncaught()
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
@@ -27,6 +29,20 @@ describe('named-record pages', () => {
     expect(wrapper.find('strong').text()).toBe('重点')
     expect(wrapper.find('script').exists()).toBe(false)
   })
+
+  const SHAPES: unknown[] = [null, '', 'abc', 0, {}, [], [{ name: '关于', content: '<p>x</p>' }], { name: { a: 1 }, content: ['<p>x</p>'] }]
+  it.each(pages.flatMap(([n, view, path]) => SHAPES.map((data) => [n, data, view, path] as const)))(
+    'the %s page stays empty for a code-1 reply with data %j',
+    async (_n, data, view, path) => {
+      sb.faults.set({ path: 'api/v1.Data/getData', data })
+      wrapper = mountPage(view, path).wrapper
+      await vi.waitFor(() => expect(sb.db.requests).toHaveLength(1))
+      await flushPromises()
+      expect(uncaught).toEqual([])
+      expect(title()).toBe('')
+      expect(wrapper.find('.rich-text').text()).toBe('')
+    },
+  )
 
   it.each(pages)('the %s page stays empty when the record is missing', async (_n, view, path, name) => {
     delete sb.db.records[name]

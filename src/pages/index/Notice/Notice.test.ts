@@ -15,8 +15,10 @@ import { msg } from '@/common/msg'
 vi.mock('@/platform/browser', () => ({ openExternal: vi.fn() }))
 import { openExternal } from '@/platform/browser'
 import { blankPage } from '@/test/pages'
+import { useUncaught } from '@/test/uncaught'
 
 const sb = useSandbox()
+const uncaught = useUncaught()
 const PLATFORM = 'api/v1.Data/getNotice'
 const PERSONAL = 'api/v1.user.User/getNotice'
 
@@ -97,6 +99,29 @@ describe('notice list', () => {
     await pick('个人通知')
     await vi.waitFor(() => expect(wrapper.findAll('.notice-card')).toHaveLength(0))
     expect(vi.mocked(msg).mock.calls).toEqual(told ? [[told]] : [])
+  })
+
+  it.each([
+    [null, 0],
+    ['abc', 0],
+    [0, 0],
+    [{}, 0],
+    [[], 0],
+    [{ list: 'abc' }, 0],
+    [{ list: { name: 'x' } }, 0],
+    [{ list: [null, 7, 'x', { name: { title: '记录' }, content: ['<p>列表</p>'], create_at: 5 }, { name: '维护通知', content: '<p>今晚维护</p>' }] }, 2],
+  ])('shows only the notice records of a code-1 reply with data %j', async (data, cards) => {
+    sb.faults.set({ path: PLATFORM, data })
+    wrapper = mountPage(NoticeList, 'pages/index/Notice/Notice').wrapper
+    await vi.waitFor(() => expect(sb.db.requests).toHaveLength(1))
+    await flushPromises()
+    expect(uncaught).toEqual([])
+    expect(wrapper.findAll('.notice-card')).toHaveLength(cards)
+    // what is not a text shows as nothing
+    expect(wrapper.text()).not.toMatch(/object|记录|列表/)
+    await pick('个人通知')
+    expect(wrapper.find('.segment--on').text()).toBe('个人通知')
+    expect(uncaught).toEqual([])
   })
 
   it('opens the reader with the whole record, reserved characters and markup intact', async () => {

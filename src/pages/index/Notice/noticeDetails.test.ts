@@ -63,7 +63,13 @@ describe('notice reader', () => {
     expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toContain('新人礼包')
   })
 
-  it.each([['{"name": "broken'], [''], ['%E0%A4%A']])('shows an empty page for the malformed value %j', async (item) => {
+  it.each([
+    ['{"name": "broken'],
+    [''],
+    ['%E0%A4%A'],
+    [JSON.stringify({ name: { text: '标题' }, content: ['<p>正文</p>'] })],
+    [JSON.stringify([record])],
+  ])('shows an empty page for the malformed value %j', async (item) => {
     wrapper = mountPage(NoticeReader, 'pages/index/Notice/noticeDetails', { item }).wrapper
     await nextTick()
     expect(title()).toBe('')

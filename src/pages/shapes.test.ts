@@ -1,0 +1,135 @@
+// Every built page against a backend whose replies carry a `data` of the wrong shape: null, a
+// text, a number, an empty record, an empty list. Whatever arrives, a page never throws, never
+// leaves a loading cover or indicator up, and still answers a tap without an error.
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { useSandbox } from '@/test/sandbox'
+import { mountPage } from '@/test/mountPage'
+import { setStorage } from '@/common/storage'
+import { resetStack } from '@/nav/stack'
+import type { Query } from '@/nav/target'
+
+vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
+import * as toasts from '@/common/msg'
+
+const sb = useSandbox()
+
+const card = JSON.stringify({ id: 11, type: 1, bank_name: '招商银行', bank_num: '5187101234561234', bill_date: 5, repayment_date: 23 })
+
+/** Each built page with a query it is opened with in real use. */
+const PAGES: [path: string, query: Query][] = [
+  ['pages/index/index', {}],
+  ['pages/index/cardindex', {}],
+  ['pages/ShoppingCart/goodsList', { marks: '热卖' }],
+  ['pages/index/Notice/Notice', {}],
+  ['pages/index/Notice/noticeDetails', { item: JSON.stringify({ id: 1, title: '通知', content: '<p>x</p>' }) }],
+  ['pages/college/option', {}],
+  ['pages/college/list', { type: '1', name: '新手入门' }],
+  ['pages/college/detail', { id: '1' }],
+  ['pages/richText/Aboutus', {}],
+  ['pages/richText/Privacy', {}],
+  ['pages/diypage/diypage', { id: '1' }],
+  ['pages/index/diyView', { detail: JSON.stringify({ name: '说明', content: '<p>x</p>' }) }],
+  ['pages/login/onelogin', {}],
+  ['pages/login/twologin', { phone: '13800000002' }],
+  ['pages/login/newlogin', {}],
+  ['pages/login/setpasswrod', {}],
+  ['pages/login/switchLogin', {}],
+  ['pages/login/logoff', {}],
+  ['pages/my/my', {}],
+  ['pages/my/realName/realName', {}],
+  ['pages/setuserinfo/setuserinfo', {}],
+  ['pages/setuserinfo/setinfo', {}],
+  ['pages/bankcard/bankcard', { type: '1' }],
+  ['pages/bankcard/addbankcard', {}],
+  ['pages/bankcard/addbankcardxinyong', { item: card }],
+  ['pages/passageway/passageway', { bankid: '11', bankinfo: card }],
+  ['pages/Signchannel/Signchannel', { bankinfo: card, Tid: '101', type: '1' }],
+]
+
+const BAD_DATA: unknown[] = [null, '', 'abc', 0, {}, []]
+
+const views = import.meta.glob<{ default: Component }>('./**/*.vue')
+
+/** Replies of the in-process backend, each with its `data` replaced by `bad`. */
+function answerWithData(bad: unknown): void {
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const res = await sb.fetch(new Request(input, init))
+    if (!(res.headers.get('content-type') ?? '').includes('application/json')) return res
+    const body = (await res.json()) as Record<string, unknown>
+    return new Response(JSON.stringify({ ...body, data: bad }), { status: res.status, headers: { 'Content-Type': 'application/json' } })
+  })
+}
+
+/** Lets requests, replies and the client's short indicator timers run out. */
+async function settle(): Promise<void> {
+  let seen = -1
+  for (let i = 0; i < 20 && seen !== sb.db.requests.length; i++) {
+    seen = sb.db.requests.length
+    await new Promise((r) => setTimeout(r, 30))
+    await flushPromises()
+  }
+  // the client hides its indicator 200 ms after a reply
+  await new Promise((r) => setTimeout(r, 260))
+  await flushPromises()
+}
+
+/** Whether the loading indicator was raised and nothing has lowered or replaced it since. */
+function indicatorLeft(): boolean {
+  const last = (fn: unknown) => Math.max(0, ...vi.mocked(fn as () => void).mock.invocationCallOrder)
+  const raised = last(toasts.showLoading)
+  const lowered = Math.max(...[toasts.hideLoading, toasts.msg, toasts.toast, toasts.errorToast, toasts.successToast].map(last))
+  return raised > lowered
+}
+
+const coverShown = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((el) => el.style.display !== 'none')
+
+const errors: string[] = []
+const note = (e: unknown): void => void errors.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+config.global.config.errorHandler = (err) => note(err)
+const onRejection = (reason: unknown) => note(reason)
+process.on('unhandledRejection', onRejection)
+afterAll(() => {
+  process.off('unhandledRejection', onRejection)
+  config.global.config.errorHandler = undefined
+})
+
+beforeEach(async () => {
+  errors.length = 0
+  // what an earlier page's popups left on their way out
+  document.body.querySelectorAll('.van-overlay, .van-popup').forEach((el) => el.remove())
+  resetStack()
+  await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+  await setStorage('info', { renzhengstatus: 1, phone: '13800000002', username: '李秀英', id: 10002 })
+})
+
+describe.each(PAGES)('%s with a reply data of the wrong shape', (path, query) => {
+  it.each(BAD_DATA.map((d) => [d]))('data %j: no error, no cover or indicator left, a tap is answered', async (bad) => {
+    const load = views[`./${path.replace(/^pages\//, '')}.vue`]
+    expect(load, `a view for ${path}`).toBeDefined()
+    const view = (await load!()).default
+    answerWithData(bad)
+    vi.spyOn(console, 'error').mockImplementation((...args) => note(args.map(String).join(' ')))
+
+    const { wrapper } = mountPage(view, path, query)
+    await settle()
+    expect(errors).toEqual([])
+    expect(coverShown()).toBe(false)
+    expect(indicatorLeft()).toBe(false)
+
+    // the page's own controls, not the navigation bar's back button
+    const tappable = wrapper
+      .findAll('button, [role="button"], .van-cell, .van-tab, .tappable')
+      .filter((el) => !el.element.closest('.app-nav-bar'))
+    for (const el of [tappable[0], tappable.at(-1)]) {
+      if (!el) continue
+      await el.trigger('click')
+      await settle()
+    }
+    // (a tap may rightly open a popup or a dialog: only errors count here)
+    expect(errors).toEqual([])
+    wrapper.unmount()
+  })
+})
