@@ -5,6 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { vantIcons } from './tooling/vantIcons.ts'
+import { cssSources } from './tooling/cssSources.ts'
+import { vantDeps } from './tooling/vantDeps.ts'
+import { e2ePages } from './tooling/e2ePages.ts'
 
 // The names under which the pages place the tab bar and the region picker.
 const sharedAliases: Record<string, string> = {
@@ -21,6 +24,7 @@ function sharedNames(name: string) {
 export default defineConfig({
   plugins: [
     vantIcons(),
+    e2ePages(),
     vue(),
     // Pages place the shared components (and the control kit's) without importing them;
     // each page chunk gets only what it uses.
@@ -42,9 +46,12 @@ export default defineConfig({
           necessarySelectorWhenAuto: 'body',
           border: true,
         }),
+        cssSources(),
       ],
     },
   },
+  // the kit's modules are bundled before the first visit, not found during it (which reloads the page)
+  optimizeDeps: { include: vantDeps(fileURLToPath(new URL('./node_modules/vant', import.meta.url))) },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,22 +1,38 @@
-// Placeholder pictures, drawn on first request and cached. A path names its kind
-// (static/sandbox/<kind>/<name>.png); the kind fixes the size and the layout, the path
-// itself picks the colours and the shape, so every picture is distinct but stable.
-import { PNG } from 'pngjs'
+// Placeholder pictures, drawn on first request and cached. A path names its kind and its name
+// (static/sandbox/<kind>/<name>.png). The kind fixes the layout and, with a few names, the size:
+// each picture is drawn at the shape of the box that the pages show it in. The name picks what
+// is drawn and its colours, so every picture is distinct but stable.
+import { BLACK, Canvas, WHITE, circle, ellipse, hex, line, mix, polygon, rect, ring, star, within, type Rgb } from './canvas'
+import { drawPictogram, type Pictogram } from './pictograms'
 
 type Kind = 'slider' | 'banner' | 'promo' | 'goods' | 'icon' | 'cate' | 'mark' | 'head'
 
 const SIZES: Record<Kind, [number, number]> = {
-  slider: [750, 300],
-  banner: [750, 240],
+  // the shop home slider: 351 × 150 at 375 wide
+  slider: [702, 300],
+  // the card home's middle banner: 351 × 120
+  banner: [702, 240],
+  // the card home's bottom pictures (two a row, shown whole) and the article covers
   promo: [345, 200],
-  goods: [300, 300],
+  goods: [360, 360],
   icon: [96, 96],
   cate: [96, 96],
   mark: [96, 96],
   head: [96, 96],
 }
 
-const PICTURE_PATH = /^static\/sandbox\/([a-z]+)\/[A-Za-z0-9_-]+\.png$/
+/** Names drawn at another size than their kind's, by the start of the name. */
+const NAMED_SIZES: [kind: Kind, prefix: string, size: [number, number]][] = [
+  // the card home's top slider: 351 × 250
+  ['slider', 'card-', [702, 500]],
+  // the announcement windows: 300 × 200
+  ['promo', 'window-', [600, 400]],
+  // photos of identity and bank cards, at a card's proportions
+  ['promo', 'idcard-', [428, 270]],
+  ['promo', 'bankcard-', [428, 270]],
+]
+
+const PICTURE_PATH = /^static\/sandbox\/([a-z]+)\/([A-Za-z0-9_-]+)\.png$/
 
 /** The kind of a sandbox picture path, or undefined when the path is not one. */
 export function pictureKind(path: string): Kind | undefined {
@@ -38,9 +54,11 @@ export function picturePaths(value: unknown, into = new Set<string>()): Set<stri
   return into
 }
 
-// ---------------------------------------------------------------- drawing
+function sizeOf(kind: Kind, name: string): [number, number] {
+  return NAMED_SIZES.find(([k, prefix]) => k === kind && name.startsWith(prefix))?.[2] ?? SIZES[kind]
+}
 
-type Rgb = [number, number, number]
+// ---------------------------------------------------------------- what is drawn
 
 function hash(text: string): number {
   let h = 2166136261
@@ -51,154 +69,289 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-function hsl(h: number, s: number, l: number): Rgb {
-  const k = (n: number) => (n + h / 30) % 12
-  const a = s * Math.min(l, 1 - l)
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)))
-  return [f(0) * 255, f(8) * 255, f(4) * 255]
-}
-
-/** A shape: its signed distance (negative inside, positive outside, in pixels) and its bounding box. */
-interface Shape {
-  d: (x: number, y: number) => number
-  box: [x0: number, y0: number, x1: number, y1: number]
-}
-
-const around = (cx: number, cy: number, rx: number, ry = rx): Shape['box'] => [cx - rx, cy - ry, cx + rx, cy + ry]
-
-const circle = (cx: number, cy: number, r: number): Shape => ({
-  d: (x, y) => Math.hypot(x - cx, y - cy) - r,
-  box: around(cx, cy, r),
-})
-
-const roundRect = (cx: number, cy: number, hw: number, hh: number, r: number): Shape => ({
-  d: (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r
-    const qy = Math.abs(y - cy) - hh + r
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  },
-  box: around(cx, cy, hw, hh),
-})
-
-const diamond = (cx: number, cy: number, r: number): Shape => ({
-  d: (x, y) => (Math.abs(x - cx) + Math.abs(y - cy) - r) / Math.SQRT2,
-  box: around(cx, cy, r),
-})
-
-const ring = (cx: number, cy: number, r: number, width: number): Shape => ({
-  d: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2,
-  box: around(cx, cy, r + width / 2),
-})
-
-class Canvas {
-  readonly png: PNG
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.png = new PNG({ width, height })
-  }
-
-  /** A diagonal gradient over the whole picture. */
-  gradient(from: Rgb, to: Rgb): void {
-    const { width, height, png } = this
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const t = (x / width + y / height) / 2
-        const i = (y * width + x) * 4
-        png.data[i] = from[0] + (to[0] - from[0]) * t
-        png.data[i + 1] = from[1] + (to[1] - from[1]) * t
-        png.data[i + 2] = from[2] + (to[2] - from[2]) * t
-        png.data[i + 3] = 255
-      }
-    }
-  }
-
-  /** Paint a shape, anti-aliased over one pixel, with the given opacity. */
-  fill(shape: Shape, color: Rgb, alpha = 1): void {
-    const { width, height, png } = this
-    const [bx0, by0, bx1, by1] = shape.box
-    const x0 = Math.max(0, Math.floor(bx0) - 1)
-    const x1 = Math.min(width, Math.ceil(bx1) + 1)
-    const y0 = Math.max(0, Math.floor(by0) - 1)
-    const y1 = Math.min(height, Math.ceil(by1) + 1)
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const cover = Math.min(1, Math.max(0, 0.5 - shape.d(x + 0.5, y + 0.5))) * alpha
-        if (cover <= 0) continue
-        const i = (y * width + x) * 4
-        png.data[i] = png.data[i]! + (color[0] - png.data[i]!) * cover
-        png.data[i + 1] = png.data[i + 1]! + (color[1] - png.data[i + 1]!) * cover
-        png.data[i + 2] = png.data[i + 2]! + (color[2] - png.data[i + 2]!) * cover
-      }
-    }
+/** A stable pseudo-random sequence in [0, 1) for a name. */
+function randoms(seed: number): () => number {
+  let s = seed || 1
+  return () => {
+    s ^= s << 13
+    s ^= s >>> 17
+    s ^= s << 5
+    return (s >>> 0) / 4294967296
   }
 }
 
-const WHITE: Rgb = [255, 255, 255]
+const pick = <T>(list: readonly T[], seed: number): T => list[seed % list.length]!
 
-function glyph(index: number, cx: number, cy: number, r: number): Shape {
-  switch (index % 4) {
-    case 0:
-      return circle(cx, cy, r)
-    case 1:
-      return roundRect(cx, cy, r, r, r * 0.3)
-    case 2:
-      return diamond(cx, cy, r * 1.25)
-    default:
-      return ring(cx, cy, r * 0.8, r * 0.45)
+/** Colours of the icons: the brand's navy and blue, and a few friendly accents. */
+const ICON_COLORS = ['#2a5298', '#4880d1', '#f5a623', '#e4393c', '#14a89a', '#7b61ff', '#3bb35b'].map(hex)
+
+/** Background gradients of slides, banners and promotions. */
+const SCENES: Record<string, [string, string]> = {
+  navy: ['#1e3c72', '#2a5298'],
+  blue: ['#2a5298', '#5b9be6'],
+  teal: ['#0f6e7a', '#2bb3a3'],
+  red: ['#d9363e', '#ff8a4c'],
+  orange: ['#f08a24', '#ffc857'],
+  violet: ['#4b3bb5', '#8f7bff'],
+}
+type Scene = keyof typeof SCENES
+
+const FEATURE_ICONS: Record<string, Pictogram> = {
+  repay: 'card',
+  collect: 'coin',
+  cards: 'cards',
+  realname: 'badge',
+  income: 'chart',
+  withdraw: 'wallet',
+  college: 'book',
+  notice: 'bell',
+  points: 'gift',
+  'order-pay': 'bill',
+  'order-ship': 'parcel',
+  'order-receive': 'truck',
+  'order-done': 'done',
+  'order-cancel': 'cancel',
+  'tool-realname': 'badge',
+  'tool-cards': 'cards',
+  'tool-address': 'pin',
+  'tool-service': 'headset',
+  'tool-feedback': 'chat',
+  'tool-switch': 'swap',
+  'tool-team': 'people',
+  'tool-assessment': 'chart',
+  'tool-manage': 'shield',
+}
+const BANK_COLORS: Record<string, string> = { 'bank-icbc': '#c7000b', 'bank-ccb': '#0a5fb4', 'bank-cmb': '#d6001c' }
+const ANY_FEATURE: Pictogram[] = ['card', 'coin', 'wallet', 'chart', 'bell', 'gift', 'shield', 'star', 'chat', 'book']
+
+/** The goods categories (1 …) and their entries (101 …), as what they sell. */
+const CATEGORY_ICONS: Record<string, Pictogram> = {
+  1: 'phone', 2: 'shirt', 3: 'lipstick', 4: 'fruit', 5: 'bedding', 6: 'blocks', 7: 'dumbbell', 8: 'novel', 9: 'car',
+  101: 'phone', 102: 'headphones', 103: 'watch', 104: 'cooker', 105: 'dryer',
+  201: 'shirt', 202: 'shirt', 203: 'shoe', 204: 'backpack',
+  301: 'jar', 302: 'lipstick', 303: 'bottle', 304: 'bottle',
+  401: 'pouch', 402: 'cup', 403: 'fruit', 404: 'bottle', 405: 'carton', 406: 'pouch',
+  501: 'bedding', 502: 'box', 503: 'bottle', 504: 'pan',
+  601: 'jar', 602: 'pouch', 603: 'blocks',
+  701: 'dumbbell', 702: 'backpack', 703: 'bottle',
+  801: 'novel', 802: 'book', 803: 'novel',
+  901: 'phone', 902: 'bottle', 903: 'car',
+}
+const ANY_PRODUCT: Pictogram[] = ['phone', 'headphones', 'bottle', 'box', 'backpack', 'cup', 'jar', 'shoe', 'watch', 'pouch']
+
+/** The demo goods (1 …), each as what it is and in its colour. */
+const GOODS: [Pictogram, string][] = [
+  ['phone', '#2b2f3a'], ['headphones', '#2a5298'], ['speaker', '#14a89a'], ['watch', '#3a3f4b'],
+  ['cooker', '#e4393c'], ['fryer', '#3a3f4b'], ['dryer', '#7b61ff'], ['shirt', '#4880d1'],
+  ['shirt', '#b07a4f'], ['shoe', '#f08a24'], ['backpack', '#2a5298'], ['jar', '#e07aa5'],
+  ['lipstick', '#c2185b'], ['bottle', '#14a89a'], ['pouch', '#f5a623'], ['cup', '#3bb35b'],
+  ['fruit', '#f7931e'], ['carton', '#4880d1'], ['bedding', '#7d8fcf'], ['box', '#b07a4f'],
+  ['pan', '#3a3f4b'], ['blocks', '#e4393c'], ['dumbbell', '#3a3f4b'], ['phone', '#7b61ff'],
+]
+
+const MARKS: Record<string, [Pictogram, string]> = { 1: ['flash', '#e4393c'], 2: ['star', '#f5a623'], 3: ['flame', '#f0612a'] }
+
+/** What slides, banners and promotions show, by name. */
+const MOTIFS: Record<string, [Pictogram, Scene]> = {
+  'shop-1': ['headphones', 'red'],
+  'shop-2': ['gift', 'violet'],
+  'shop-3': ['fruit', 'teal'],
+  'shop-4': ['backpack', 'orange'],
+  'card-1': ['cards', 'navy'],
+  'card-2': ['coin', 'blue'],
+  'card-3': ['people', 'teal'],
+  'middle-1': ['megaphone', 'blue'],
+  'middle-2': ['book', 'orange'],
+  invite: ['people', 'orange'],
+  agency: ['star', 'navy'],
+  college: ['book', 'teal'],
+  service: ['headset', 'blue'],
+  'window-1': ['gift', 'red'],
+  'window-2': ['bell', 'blue'],
+  'window-3': ['star', 'violet'],
+  'window-4': ['shield', 'teal'],
+}
+const ANY_MOTIF: Pictogram[] = ['book', 'bell', 'gift', 'chart', 'cards', 'coin', 'shield', 'people', 'star', 'chat']
+
+// ---------------------------------------------------------------- drawing
+
+/** A pictogram alone on a transparent ground, nearly filling the picture. */
+function drawIcon(canvas: Canvas, pictogram: Pictogram, color: Rgb): void {
+  const { width } = canvas
+  drawPictogram(canvas, pictogram, width * 0.06, width * 0.06, width * 0.88, color)
+}
+
+/** A round avatar: a head and shoulders on a pastel disc, the corners transparent. */
+function drawHead(canvas: Canvas, seed: number): void {
+  const { width: w } = canvas
+  const color = pick(ICON_COLORS, seed)
+  const disc = circle(w / 2, w / 2, w / 2)
+  canvas.fill(disc, (x, y) => mix(mix(color, WHITE, 0.72), mix(color, WHITE, 0.5), (x + y) / (2 * w)))
+  const figure = mix(color, WHITE, 0.15)
+  canvas.fill(circle(w / 2, w * 0.4, w * 0.18), figure)
+  canvas.fill(within(ellipse(w / 2, w * 0.98, w * 0.36, w * 0.32), disc), figure)
+}
+
+/** Confetti: a few soft dots, rings and stars in the free part of a scene. */
+function confetti(canvas: Canvas, seed: number, x0: number, x1: number): void {
+  const { height: h } = canvas
+  const next = randoms(seed)
+  for (let i = 0; i < 7; i++) {
+    const x = x0 + (x1 - x0) * next()
+    const y = h * (0.12 + 0.76 * next())
+    const r = h * (0.018 + 0.03 * next())
+    const alpha = 0.18 + 0.22 * next()
+    const shape = i % 3 === 0 ? ring(x, y, r, r * 0.5) : i % 3 === 1 ? circle(x, y, r * 0.7) : star(x, y, r * 1.3, r * 0.55)
+    canvas.fill(shape, WHITE, alpha)
   }
 }
 
-function draw(path: string, kind: Kind): Buffer {
-  const [w, h] = SIZES[kind]
-  const seed = hash(path)
-  const hue = seed % 360
-  const shape = (seed >>> 9) % 4
-  const canvas = new Canvas(w, h)
+/** A scene: a gradient, soft light, confetti, and the motif on a pale disc at (mx, my). */
+function drawScene(canvas: Canvas, motif: Pictogram, scene: Scene, seed: number, mx: number, my: number, size: number): void {
+  const { width: w, height: h } = canvas
+  const [from, to] = SCENES[scene]!.map(hex) as [Rgb, Rgb]
+  canvas.gradient(from, to, 0.35)
+  canvas.fill(circle(w * 0.08, h * 1.05, h * 0.75), WHITE, 0.07)
+  canvas.fill(circle(w * 0.98, -h * 0.05, h * 0.5), WHITE, 0.08)
+  canvas.fill(polygon([[w * 0.38, 0], [w * 0.5, 0], [w * 0.36, h], [w * 0.24, h]]), WHITE, 0.05)
+  const left = mx - size * 0.9
+  if (left > w * 0.2) confetti(canvas, seed, w * 0.05, left)
+  canvas.fill(circle(mx, my, size * 0.78), WHITE, 0.14)
+  canvas.fill(circle(mx, my, size * 0.62), WHITE, 0.16)
+  const layer = new Canvas(w, h)
+  drawPictogram(layer, motif, mx - size / 2, my - size / 2, size, WHITE, { soft: mix(to, WHITE, 0.55) })
+  canvas.draw(layer)
+}
 
-  if (kind === 'head') {
-    // a soft background with a head-and-shoulders silhouette
-    canvas.gradient(hsl(hue, 0.45, 0.82), hsl(hue + 30, 0.5, 0.7))
-    const body = hsl(hue, 0.35, 0.35)
-    canvas.fill(circle(w / 2, h * 0.4, w * 0.19), body)
-    canvas.fill(roundRect(w / 2, h * 0.95, w * 0.34, h * 0.26, w * 0.3), body)
-  } else if (kind === 'icon' || kind === 'cate' || kind === 'mark') {
-    // a rounded tile with a white glyph
-    canvas.gradient(hsl(hue, 0.15, 0.97), hsl(hue, 0.15, 0.97))
-    canvas.fill(roundRect(w / 2, h / 2, w * 0.44, h * 0.44, w * 0.22), hsl(hue, 0.7, 0.55))
-    canvas.fill(glyph(shape, w / 2, h / 2, w * 0.17), WHITE, 0.95)
-  } else if (kind === 'goods') {
-    // a product on a pale stage, with its shadow
-    canvas.gradient(hsl(hue, 0.35, 0.95), hsl(hue + 20, 0.4, 0.86))
-    canvas.fill(roundRect(w / 2, h * 0.78, w * 0.26, h * 0.03, h * 0.03), [0, 0, 0], 0.12)
-    canvas.fill(glyph(shape, w / 2, h * 0.47, w * 0.24), hsl(hue, 0.65, 0.5))
-    canvas.fill(glyph(shape + 1, w / 2, h * 0.47, w * 0.08), WHITE, 0.85)
+/** An announcement window's background: pale, calm in the middle where its text sits. */
+function drawWindow(canvas: Canvas, motif: Pictogram, scene: Scene): void {
+  const { width: w, height: h } = canvas
+  const [from, to] = SCENES[scene]!.map(hex) as [Rgb, Rgb]
+  canvas.gradient(mix(from, WHITE, 0.9), mix(to, WHITE, 0.78), 1.2)
+  canvas.fill(circle(w * 0.95, h * 0.05, h * 0.45), mix(to, WHITE, 0.35), 0.35)
+  canvas.fill(circle(w * 0.02, h * 1.02, h * 0.35), mix(from, WHITE, 0.4), 0.25)
+  const layer = new Canvas(w, h)
+  drawPictogram(layer, motif, w * 0.8, h * 0.05, h * 0.26, mix(from, WHITE, 0.1), { soft: mix(to, WHITE, 0.5) })
+  canvas.draw(layer, 0.9)
+}
+
+/** A product on a soft stage with its shadow; `variant` turns it and changes the light. */
+function drawGoods(canvas: Canvas, product: Pictogram, color: Rgb, variant: boolean): void {
+  const { width: w } = canvas
+  const ground = mix(color, WHITE, variant ? 0.8 : 0.9)
+  canvas.gradient(mix(ground, WHITE, 0.5), ground, 1.1)
+  canvas.fill(circle(w * 0.5, w * 0.47, w * 0.38), WHITE, 0.55)
+  canvas.glow(w * 0.5, w * 0.765, w * 0.3, w * 0.045, BLACK, 0.3)
+  const size = w * 0.6
+  const layer = new Canvas(w, w)
+  drawPictogram(layer, product, (w - size) / 2, w * 0.16, size, color, { mirror: variant })
+  // light from above: lighter at the top, a little darker at the foot
+  layer.shade((c, _x, y) => (y < w * 0.45 ? mix(c, WHITE, 0.12 * (1 - y / (w * 0.45))) : mix(c, BLACK, 0.12 * Math.min(1, (y - w * 0.45) / (w * 0.3)))))
+  canvas.draw(layer)
+}
+
+/** A photo of the front or back of an identity card. */
+function drawIdCard(canvas: Canvas, back: boolean): void {
+  const { width: w, height: h } = canvas
+  const card = rect(0, 0, w, h, h * 0.07)
+  canvas.fill(card, (x, y) => mix(hex('#e3ecf7'), hex('#f7f1e3'), (x / w + y / h) / 2))
+  const ink = hex('#8796ad')
+  if (back) {
+    canvas.fill(ring(w * 0.16, h * 0.28, h * 0.13, h * 0.035), hex('#d4a017'))
+    canvas.fill(star(w * 0.16, h * 0.28, h * 0.09, h * 0.04), hex('#c8102e'))
+    canvas.fill(line(w * 0.34, h * 0.22, w * 0.86, h * 0.22, h * 0.035), ink, 0.8)
+    canvas.fill(line(w * 0.34, h * 0.34, w * 0.7, h * 0.34, h * 0.025), ink, 0.6)
+    for (const [y, len] of [[0.66, 0.5], [0.8, 0.62]] as const) canvas.fill(line(w * 0.3, h * y, w * (0.3 + len), h * y, h * 0.022), ink, 0.7)
   } else {
-    // a banner: big glyph on the left, "text" bars and a button on the right
-    canvas.gradient(hsl(hue, 0.7, 0.55), hsl(hue + 45, 0.75, 0.42))
-    canvas.fill(circle(w * 0.92, h * 0.1, h * 0.55), WHITE, 0.08)
-    canvas.fill(glyph(shape, w * 0.2, h / 2, h * 0.26), WHITE, 0.9)
-    const x0 = w * 0.38
-    const bar = (y: number, len: number, thick: number, alpha: number) =>
-      canvas.fill(roundRect(x0 + len / 2, y, len / 2, thick / 2, thick / 2), WHITE, alpha)
-    bar(h * 0.3, w * 0.42, h * 0.11, 0.95)
-    bar(h * 0.5, w * 0.3, h * 0.06, 0.75)
-    bar(h * 0.62, w * 0.24, h * 0.06, 0.75)
-    canvas.fill(roundRect(x0 + w * 0.08, h * 0.8, w * 0.08, h * 0.07, h * 0.07), hsl(45, 0.95, 0.62))
+    canvas.fill(rect(w * 0.66, h * 0.18, w * 0.92, h * 0.76, h * 0.03), hex('#c9d6e8'))
+    const photo = rect(w * 0.66, h * 0.18, w * 0.92, h * 0.76, h * 0.03)
+    canvas.fill(circle(w * 0.79, h * 0.4, h * 0.11), hex('#7f90ad'))
+    canvas.fill(within(ellipse(w * 0.79, h * 0.8, h * 0.2, h * 0.2), photo), hex('#7f90ad'))
+    for (const [y, len] of [[0.2, 0.26], [0.34, 0.4], [0.48, 0.34], [0.58, 0.42]] as const) {
+      canvas.fill(line(w * 0.08, h * y, w * (0.08 + len), h * y, h * 0.022), ink, 0.75)
+    }
+    canvas.fill(line(w * 0.08, h * 0.84, w * 0.88, h * 0.84, h * 0.03), ink, 0.9)
   }
-  return PNG.sync.write(canvas.png)
+}
+
+/** A photo of the front of a bank card. */
+function drawBankCard(canvas: Canvas, seed: number): void {
+  const { width: w, height: h } = canvas
+  const [from, to] = SCENES[pick(['navy', 'blue', 'teal', 'violet', 'red'] as const, seed)]!.map(hex) as [Rgb, Rgb]
+  canvas.fill(rect(0, 0, w, h, h * 0.07), (x, y) => mix(from, to, (x / w + y / h) / 2))
+  canvas.fill(circle(w * 0.95, h * 0.1, h * 0.6), WHITE, 0.07)
+  const layer = new Canvas(w, h)
+  drawPictogram(layer, 'bank', w * 0.06, h * 0.08, h * 0.2, WHITE, { soft: WHITE })
+  canvas.draw(layer, 0.9)
+  canvas.fill(rect(w * 0.08, h * 0.38, w * 0.22, h * 0.58, h * 0.03), hex('#e6c36a'))
+  canvas.fill(line(w * 0.08, h * 0.48, w * 0.22, h * 0.48, 1), hex('#b8953f'))
+  for (let g = 0; g < 4; g++) {
+    for (let d = 0; d < 4; d++) canvas.fill(circle(w * (0.1 + g * 0.21 + d * 0.04), h * 0.72, h * 0.018), WHITE, 0.9)
+  }
+  canvas.fill(line(w * 0.1, h * 0.86, w * 0.34, h * 0.86, h * 0.018), WHITE, 0.6)
+}
+
+function draw(kind: Kind, name: string): Buffer {
+  const [w, h] = sizeOf(kind, name)
+  const seed = hash(`${kind}/${name}`)
+  const canvas = new Canvas(w, h)
+  switch (kind) {
+    case 'icon': {
+      const bank = BANK_COLORS[name]
+      if (bank) drawIcon(canvas, 'bank', hex(bank))
+      else drawIcon(canvas, FEATURE_ICONS[name] ?? pick(ANY_FEATURE, seed), pick(ICON_COLORS, seed >>> 3))
+      break
+    }
+    case 'cate':
+      drawIcon(canvas, CATEGORY_ICONS[name] ?? pick(ANY_PRODUCT, seed), pick(ICON_COLORS, seed >>> 3))
+      break
+    case 'mark': {
+      const [pictogram, color] = MARKS[name] ?? [pick(ANY_FEATURE, seed), '#e4393c']
+      drawIcon(canvas, pictogram, hex(color))
+      break
+    }
+    case 'head':
+      drawHead(canvas, seed)
+      break
+    case 'goods': {
+      // "<n>" is the goods' cover, "<n>-b" its second picture
+      const [id, second] = name.split('-')
+      const [product, color] = GOODS[Number(id) - 1] ?? [pick(ANY_PRODUCT, hash(id ?? name)), pick(['#2a5298', '#e4393c', '#14a89a', '#f08a24'], hash(id ?? name))]
+      drawGoods(canvas, product, hex(color), second !== undefined)
+      break
+    }
+    case 'promo':
+      if (name.startsWith('idcard-')) drawIdCard(canvas, name.startsWith('idcard-back'))
+      else if (name.startsWith('bankcard-')) drawBankCard(canvas, seed)
+      else if (name.startsWith('window-')) {
+        const [motif, scene] = MOTIFS[name] ?? [pick(ANY_MOTIF, seed), pick(Object.keys(SCENES) as Scene[], seed >>> 4)]
+        drawWindow(canvas, motif, scene)
+      } else {
+        // shown whole, or cropped to near-square around the middle (article covers)
+        const [motif, scene] = MOTIFS[name] ?? [pick(ANY_MOTIF, seed), pick(Object.keys(SCENES) as Scene[], seed >>> 4)]
+        drawScene(canvas, motif, scene, seed, w * 0.5, h * 0.5, h * 0.58)
+      }
+      break
+    default: {
+      // slides and banners: the motif to the right, light and confetti to the left
+      const [motif, scene] = MOTIFS[name] ?? [pick(ANY_MOTIF, seed), pick(Object.keys(SCENES) as Scene[], seed >>> 4)]
+      const wide = w / h > 2
+      drawScene(canvas, motif, scene, seed, w * (wide ? 0.74 : 0.64), h * 0.5, h * (wide ? 0.62 : 0.52))
+    }
+  }
+  return canvas.encode()
 }
 
 const cache = new Map<string, Buffer>()
 
 /** The PNG bytes of a sandbox picture path (drawn once, then cached), or undefined for a path that is not one. */
 export function picture(path: string): Buffer | undefined {
+  const match = PICTURE_PATH.exec(path)
   const kind = pictureKind(path)
-  if (!kind) return undefined
+  if (!match || !kind) return undefined
   let bytes = cache.get(path)
   if (!bytes) {
-    bytes = draw(path, kind)
+    bytes = draw(kind, match[2]!)
     cache.set(path, bytes)
   }
   return bytes
@@ -206,6 +359,7 @@ export function picture(path: string): Buffer | undefined {
 
 /** Width and height a sandbox picture is drawn at. */
 export function pictureSize(path: string): [number, number] | undefined {
+  const match = PICTURE_PATH.exec(path)
   const kind = pictureKind(path)
-  return kind ? SIZES[kind] : undefined
+  return match && kind ? sizeOf(kind, match[2]!) : undefined
 }

@@ -1,7 +1,6 @@
-// Runs the sandbox backend on 127.0.0.1 (port SANDBOX_PORT, default 8787) and logs the
-// demo accounts and every SMS code it "sends".
-import { serve } from '@hono/node-server'
-import { createSandbox, demoAccounts, SMS_CODE } from './app'
+// Runs the sandbox backend on 127.0.0.1 (port SANDBOX_PORT, default 8787) until it is stopped
+// (Ctrl+C or a TERM).
+import { listenSandbox } from './listen'
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -9,33 +8,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const sandbox = createSandbox({
-  onSms: (sms) => console.log(`[sms] ${sms.phone} ${sms.template} code ${sms.code}`),
-})
-
-const server = serve({ fetch: sandbox.app.fetch, hostname: '127.0.0.1', port }, (info) => {
-  console.log(`[sandbox] listening on http://127.0.0.1:${info.port}/`)
-  console.log('[sandbox] demo accounts (password / fixed key-token):')
-  for (const a of demoAccounts) {
-    console.log(`[sandbox]   ${a.phone}  ${a.password}  ${a.token}  uuid ${a.uuid}  uid ${a.uid}  ${a.label}`)
-  }
-  console.log(`[sandbox] every SMS code is ${SMS_CODE}`)
-})
-
-server.on('error', (err) => {
-  console.error('[sandbox] server error:', err)
-  process.exit(1)
-})
-
-let stopping = false
-function stop(signal: string) {
-  if (stopping) return
-  stopping = true
-  console.log(`[sandbox] ${signal}: shutting down`)
-  // keep-alive connections would hold close() open; give them a moment, then go
-  setTimeout(() => process.exit(0), 1500).unref()
-  server.close(() => process.exit(0))
-  if ('closeAllConnections' in server) server.closeAllConnections()
-}
-process.on('SIGTERM', () => stop('SIGTERM'))
-process.on('SIGINT', () => stop('SIGINT'))
+listenSandbox(port).then(
+  (sandbox) => {
+    let stopping = false
+    const stop = (signal: string) => {
+      if (stopping) return
+      stopping = true
+      console.log(`[sandbox] ${signal}: shutting down`)
+      // a connection that will not close must not keep the process alive
+      setTimeout(() => process.exit(0), 1500).unref()
+      void sandbox.close().then(() => process.exit(0))
+    }
+    process.on('SIGTERM', () => stop('SIGTERM'))
+    process.on('SIGINT', () => stop('SIGINT'))
+  },
+  (err: unknown) => {
+    console.error('[sandbox] server error:', err)
+    process.exit(1)
+  },
+)

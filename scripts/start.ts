@@ -1,26 +1,74 @@
-// `npm start`: the sandbox backend and the app's dev server together.
-import { spawn, type ChildProcess } from 'node:child_process'
+// `npm start`: the sandbox backend and the app's dev server together, in this one process, so
+// that Ctrl+C or a TERM stops both and frees both ports for the next start.
+import { execFileSync } from 'node:child_process'
+import { createServer, type ViteDevServer } from 'vite'
+import { listenSandbox, type RunningSandbox } from '../sandbox/listen.ts'
 
-const children: ChildProcess[] = []
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  children.push(child)
-  child.on('exit', (code) => {
-    if (code && code !== 0) stop(code)
-  })
-  return child
-}
-function stop(code = 0): void {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
+// other ports, for a second copy beside a running one: SANDBOX_PORT=8788 PORT=5174 npm start
+const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
+const APP_PORT = Number(process.env.PORT ?? 5173)
+// the app talks to a sandbox on another port unless told otherwise (.env files stay in force otherwise)
+if (process.env.SANDBOX_PORT && !process.env.VITE_API_URL) process.env.VITE_API_URL = `http://127.0.0.1:${SANDBOX_PORT}/`
+/** How long stopping may take before the process goes anyway. */
+const STOP_LIMIT = 3000
+
+let sandbox: RunningSandbox | undefined
+let vite: ViteDevServer | undefined
+let stopping = false
+
+async function stop(code: number): Promise<void> {
+  if (stopping) return
+  stopping = true
+  setTimeout(() => process.exit(code), STOP_LIMIT).unref()
+  await Promise.allSettled([sandbox?.close(), vite?.close()])
   process.exit(code)
 }
-process.on('SIGINT', () => stop())
-process.on('SIGTERM', () => stop())
+process.on('SIGINT', () => void stop(0))
+process.on('SIGTERM', () => void stop(0))
 
-run('npx', ['tsx', 'sandbox/server.ts'])
-run('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'])
+/** The parent of process `pid`, or undefined where that cannot be learnt. */
+function parentOf(pid: number): number | undefined {
+  try {
+    const ppid = Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }).trim())
+    return Number.isInteger(ppid) && ppid > 1 ? ppid : undefined
+  } catch {
+    return undefined
+  }
+}
 
-setTimeout(() => {
-  console.log('\n  Velqora is running: open http://127.0.0.1:5173/ (a phone-sized window works best).')
-  console.log('  Sandbox backend: http://127.0.0.1:8787/  (Ctrl+C stops both)\n')
-}, 1500)
+/**
+ * npm runs this script through `sh -c`, which does not pass a TERM on: a TERM to npm ends the
+ * shell and leaves this process running with both ports held. Stop as soon as the process that
+ * started this one (tsx's launcher) or the one above it (npm's shell) has gone.
+ */
+function stopWithParents(): void {
+  const launcher = process.ppid
+  const watched = [launcher, parentOf(launcher)].filter((pid): pid is number => pid !== undefined && pid > 1)
+  const alive = (pid: number): boolean => {
+    try {
+      process.kill(pid, 0)
+      return true
+    } catch (err) {
+      return (err as NodeJS.ErrnoException).code === 'EPERM'
+    }
+  }
+  setInterval(() => {
+    if (!watched.every(alive)) void stop(0)
+  }, 250).unref()
+}
+
+try {
+  stopWithParents()
+  sandbox = await listenSandbox(SANDBOX_PORT)
+  vite = await createServer({
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+  })
+  await vite.listen()
+  vite.printUrls()
+  console.log(`\n  Velqora is running: open http://127.0.0.1:${APP_PORT}/ (a phone-sized window works best).`)
+  console.log(`  Sandbox backend: http://127.0.0.1:${SANDBOX_PORT}/  (Ctrl+C stops both)\n`)
+} catch (err) {
+  console.error(`[start] ${err instanceof Error ? err.message : String(err)}`)
+  await stop(1)
+}

@@ -5,8 +5,8 @@ vi.mock('vant', () => ({
   showToast: vi.fn(),
   showLoadingToast: vi.fn(() => ({ close: closeLoading })),
 }))
-import { showToast } from 'vant'
-import { hideLoading, msg, showLoading, toast } from './msg'
+import { showLoadingToast, showToast } from 'vant'
+import { errorToast, hideLoading, msg, showLoading, successToast, toast } from './msg'
 
 describe('msg', () => {
   it.each([[''], [undefined], [null], [0], [false]])('shows nothing for %j', (text) => {
@@ -27,5 +27,17 @@ describe('msg', () => {
     showLoading('加载中')
     hideLoading()
     expect(closeLoading).toHaveBeenCalledTimes(1)
+  })
+
+  // the kit's default breaks anywhere, so "尾号0628" could end a line on "062"
+  it.each([
+    ['msg', () => msg('卡号尾号0628的银行卡已过期'), showToast],
+    ['toast', () => toast('网络异常！'), showToast],
+    ['errorToast', () => errorToast('手机号输入有误!'), showToast],
+    ['successToast', () => successToast('修改成功'), showToast],
+    ['showLoading', () => showLoading('正在获取验证码'), showLoadingToast],
+  ] as const)('%s wraps between words only', (_name, show, kit) => {
+    show()
+    expect(kit).toHaveBeenCalledWith(expect.objectContaining({ wordBreak: 'break-word' }))
   })
 })

@@ -1,14 +1,18 @@
 // Toasts and the loading indicator. They share one place on the screen: showing one removes
 // whichever of them is showing (the control kit keeps a single toast).
-import { showLoadingToast, showToast } from 'vant'
+import { showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
+
+// Lines break where Chinese text may break (between characters, at spaces), never inside a
+// number or a Latin word ("尾号0628" stays whole); only a word wider than the toast is split.
+const WRAP: ToastOptions['wordBreak'] = 'break-word'
 
 // The control kit keeps one toast; remember whether the one showing is the loading indicator,
 // so hiding the indicator never cuts short a message that has taken its place.
 let loading: ReturnType<typeof showLoadingToast> | null = null
-function show(options: Parameters<typeof showToast>[0]): void {
+function show(options: ToastOptions): void {
   loading = null
-  showToast(options)
+  showToast({ ...options, wordBreak: WRAP })
 }
 
 /** The toast of the pages: `text` for 2000 ms, touches blocked unless `mask` is false. An empty text shows nothing. */
@@ -39,7 +43,7 @@ export function successToast(text: string, onClose?: () => void): void {
 }
 
 export function showLoading(title = '加载中', mask = false): void {
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, wordBreak: WRAP })
 }
 
 /** Hide the loading indicator; a toast that has replaced it stays. */

@@ -28,11 +28,12 @@ export const iconShapes: Record<string, string> = {
   delete: '<path d="M4.5 6.5h15M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10 10v6.5M14 10v6.5"/>',
   'edit': '<path d="M4 20h4.5L19 9.5 14.5 5 4 15.5zM12.5 7l4.5 4.5"/>',
   'question-o': `${circle}<path d="M9.5 9.5a2.5 2.5 0 114 2c-1 .7-1.5 1.2-1.5 2.5M12 16.8v.2"/>`,
-  'bullhorn-o': '<path d="M4 10v4h3l8 4V6L7 10zM7 14l1 5h2.5l-1-4.5M18 9.5a3 3 0 010 5"/>',
+  'bullhorn-o': '<path d="M4 9.5h3.5L16 5v14l-8.5-4.5H4zM7.5 14.5L9 19.5M19 9.5a3.5 3.5 0 010 5"/>',
   'user-o': '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5a7.5 7.5 0 0115 0"/>',
   setting: `<circle cx="12" cy="12" r="3"/><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"/>`,
   'eye-o': '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3"/>',
-  eye: '<path fill="#000" fill-rule="evenodd" d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM15 12a3 3 0 1 0-6 0 3 3 0 1 0 6 0z"/><circle cx="12" cy="12" r="1.2" fill="#000"/>',
+  // the password shown: the outline of eye-o with a solid iris, so it reads as an open eye at 16 px
+  eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3.6" fill="#000" stroke="none"/>',
 }
 
 /** CSS that draws each icon as a mask over the text colour. */
