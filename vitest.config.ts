@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'tooling/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       // Vant's per-component style imports are .css files inside node_modules.
       server: { deps: { inline: ['vant'] } },
