@@ -101,8 +101,8 @@ test('a credit card typed by hand shows in the credit tab and is deleted after t
   await list.getByRole('tab', { name: '信用卡' }).click()
   await expect(list.getByText('(共2张)')).toBeVisible()
   // one bank with a logo from the backend, one with the app's own picture
-  await expect(list.locator('.card-logo').first()).toHaveAttribute('src', `${SANDBOX}/static/sandbox/icon/bank-cmb.png`)
-  await expect(list.locator('.card-logo').nth(1)).toHaveAttribute('src', /^(data:image\/svg|\/assets\/)/)
+  await expect(list.locator('.card-logo img').first()).toHaveAttribute('src', `${SANDBOX}/static/sandbox/icon/bank-cmb.png`)
+  await expect(list.locator('.card-logo img').nth(1)).toHaveAttribute('src', /^(data:image\/svg|\/assets\/)/)
   await list.getByRole('button', { name: '添加信用卡' }).click()
 
   const form = top(page, 'pages/bankcard/addbankcardxinyong')
@@ -294,15 +294,16 @@ test('switching tabs while the card list is slow shows only the cards of the tab
   const list = top(page, 'pages/bankcard/bankcard')
   await expect(list.getByText('(共2张)')).toBeVisible()
 
-  // the debit list is on its way: the credit cards are gone at once
+  // the debit list is on its way: the credit cards are gone at once, and nothing is counted yet
   await injectFault(request, { path: 'api/v1.user.Bank/get', delayMs: 2500, times: 1 })
   await list.getByRole('tab', { name: '储蓄卡' }).click()
-  await expect(list.getByText('(共0张)')).toBeVisible({ timeout: 1000 })
+  await expect(list.getByRole('status')).toBeVisible({ timeout: 1000 })
   await expect(list.locator('.card')).toHaveCount(0)
   await expect(list.getByRole('button', { name: '修改卡片' })).toHaveCount(0)
+  await expect(list.getByText('(共0张)')).toHaveCount(0)
+  await expect(list.getByText('暂无卡信息')).toHaveCount(0)
+  await expect(list.getByText('(共0张)')).toBeVisible({ timeout: 5000 })
   await expect(list.getByText('暂无卡信息')).toBeVisible()
-  await page.waitForTimeout(2600)
-  await expect(list.getByText('(共0张)')).toBeVisible()
 
   // the credit list answers late, after the debit tab has been chosen again: it does not show there
   await injectFault(request, { path: 'api/v1.user.Bank/get', delayMs: 2500, times: 1 })

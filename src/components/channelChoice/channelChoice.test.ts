@@ -132,4 +132,11 @@ describe('channel picker', () => {
     expect(query).toMatchObject({ Tid: '202', type: '2', desc: sb.db.channels.find((c) => c.id === 202)!.sign_question })
     w.unmount()
   })
+
+  it('each entry shows it is pressed, and its mark carries the channel’s name', async () => {
+    const { w } = await open()
+    expect(items(w).map((i) => i.classes().includes('tappable--cell'))).toEqual([true, true])
+    expect(items(w).map((i) => i.get('[role="radio"]').attributes('aria-label'))).toEqual(['银联快捷', '大额快捷'])
+    w.unmount()
+  })
 })

@@ -79,6 +79,19 @@ describe('signing page', () => {
     w.unmount()
   })
 
+  it('the code field brings up the number keyboard, takes six digits and refuses letters', async () => {
+    const { wrapper: w } = await open()
+    const el = codeInput(w)
+    expect([el.attributes('inputmode'), el.attributes('maxlength'), el.attributes('autocomplete'), el.attributes('type')]).toEqual(['numeric', '6', 'one-time-code', 'tel'])
+    await el.setValue('12a3 4-5678')
+    expect((el.element as HTMLInputElement).value).toBe('123456')
+    // the shown values are read-only, the phone line says where to change it, and the code button and help are buttons
+    expect(w.findAll('.van-field input').slice(0, 4).map((i) => (i.element as HTMLInputElement).readOnly)).toEqual([true, true, true, true])
+    expect(w.findAll('.van-field').find((f) => f.text().includes('手机号'))!.classes()).toContain('van-cell--clickable')
+    expect([codeButton(w).element.tagName, w.get('.help-link').element.tagName]).toEqual(['BUTTON', 'BUTTON'])
+    w.unmount()
+  })
+
   it('asks the channel for a code; 2000 ms later the button says what the channel answered and counts down', async () => {
     const { wrapper: w } = await open()
     expect(codeButton(w).text()).toBe('获取')

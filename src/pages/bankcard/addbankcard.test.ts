@@ -67,7 +67,10 @@ describe('debit card form: how it starts', () => {
   it('a new debit card: holder from the profile, number and bank locked until a photo is there', async () => {
     const w = await open()
     expect(input(w, '持卡人姓名').element.value).toBe('李秀英')
-    for (const label of ['储蓄卡号', '所属银行', '持卡人姓名']) expect(input(w, label).element.disabled).toBe(true)
+    for (const label of ['储蓄卡号', '所属银行']) expect(input(w, label).element.disabled).toBe(true)
+    // the holder's name is not typed, yet not greyed out as a disabled field
+    expect(input(w, '持卡人姓名').element.readOnly).toBe(true)
+    expect(input(w, '持卡人姓名').element.disabled).toBe(false)
     expect(input(w, '预留手机号').element.disabled).toBe(false)
     await w.find('.num-lock').trigger('click')
     expect(messages()).toEqual(['请上传储蓄卡,才可手动修改!'])
@@ -89,6 +92,29 @@ describe('debit card form: how it starts', () => {
     expect(input(w, '储蓄卡号').element.value).toBe('')
     expect(input(w, '储蓄卡号').element.disabled).toBe(true)
     expect(input(w, '持卡人姓名').element.value).toBe('李秀英')
+    w.unmount()
+  })
+})
+
+describe('debit card form: keyboards and lengths', () => {
+  it.each([
+    ['储蓄卡号', 'numeric', '19', 'cc-number', '6222 0212-3456ab78901234', '6222021234567890123'],
+    ['预留手机号', 'numeric', '11', 'tel-national', '139-1234-5678x9', '13912345678'],
+  ])('%s: the %s keyboard, at most %s characters, autocomplete %s; typed %j keeps %j', async (label, mode, max, autocomplete, typed, kept) => {
+    const w = await open({ item: JSON.stringify(debitCard()) })
+    const el = input(w, label)
+    expect([el.attributes('inputmode'), el.attributes('maxlength'), el.attributes('autocomplete'), el.attributes('type')]).toEqual([mode, max, autocomplete, 'tel'])
+    await el.setValue(typed)
+    expect(el.element.value).toBe(kept)
+    w.unmount()
+  })
+
+  it('the bank and the holder take text', async () => {
+    const w = await open({ item: JSON.stringify(debitCard()) })
+    for (const label of ['所属银行', '持卡人姓名']) {
+      expect(input(w, label).attributes('inputmode')).toBeUndefined()
+      expect(input(w, label).attributes('type')).toBe('text')
+    }
     w.unmount()
   })
 })

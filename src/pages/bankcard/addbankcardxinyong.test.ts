@@ -65,7 +65,8 @@ describe('credit card form: how it starts', () => {
     expect(w.find('.security-title__title').text()).toBe('信用卡绑定')
     expect(submitButton(w).text()).toBe('确定绑定')
     expect(input(w, '持卡人姓名').element.value).toBe('李秀英')
-    expect(input(w, '持卡人姓名').element.disabled).toBe(true)
+    expect(input(w, '持卡人姓名').element.readOnly).toBe(true)
+    expect(input(w, '持卡人姓名').element.disabled).toBe(false)
     expect(input(w, '账单日期').element.value).toBe('1')
     expect(input(w, '还款日期').element.value).toBe('1')
     w.unmount()
@@ -79,6 +80,58 @@ describe('credit card form: how it starts', () => {
     expect(input(w, '账单日期').element.value).toBe('12')
     expect(input(w, '还款日期').element.value).toBe('30')
     expect(input(w, '信用卡号').element.value).toBe(card.bank_num)
+    w.unmount()
+  })
+})
+
+describe('credit card form: keyboards and lengths', () => {
+  it.each([
+    ['信用卡号', '19', 'cc-number', '5187 1098-7654ab32101234', '5187109876543210123'],
+    ['预留手机号', '11', 'tel-national', '139-0000-2222x9', '13900002222'],
+    ['CVN2', '4', 'cc-csc', '4a5b67', '4567'],
+    ['有效期', '4', 'cc-exp', '06/28x', '0628'],
+  ])('%s: the number keyboard, at most %s characters, autocomplete %s; typed %j keeps %j', async (label, max, autocomplete, typed, kept) => {
+    const w = await open()
+    const el = input(w, label)
+    expect([el.attributes('inputmode'), el.attributes('maxlength'), el.attributes('autocomplete'), el.attributes('type')]).toEqual(['numeric', max, autocomplete, 'tel'])
+    await el.setValue(typed)
+    expect(el.element.value).toBe(kept)
+    w.unmount()
+  })
+
+  it('the bank and the holder take text', async () => {
+    const w = await open()
+    for (const label of ['所属银行', '持卡人姓名']) {
+      expect(input(w, label).attributes('inputmode')).toBeUndefined()
+      expect(input(w, label).attributes('type')).toBe('text')
+    }
+    w.unmount()
+  })
+})
+
+describe('credit card form: the verification number is covered', () => {
+  it('shows dots until the eye uncovers it, on the number keyboard either way, and keeps what was typed', async () => {
+    const w = await open()
+    const cvn2 = () => field(w, 'CVN2')
+    const eye = () => cvn2().get('button.eye')
+    await input(w, 'CVN2').setValue('456')
+    expect(cvn2().classes()).toContain('cvn2--covered')
+    expect(eye().attributes('aria-label')).toBe('显示CVN2')
+
+    await eye().trigger('click')
+    expect(cvn2().classes()).not.toContain('cvn2--covered')
+    expect(eye().attributes('aria-label')).toBe('隐藏CVN2')
+    expect(eye().find('.van-icon-eye').exists()).toBe(true)
+    expect([input(w, 'CVN2').attributes('inputmode'), input(w, 'CVN2').attributes('maxlength')]).toEqual(['numeric', '4'])
+    expect(input(w, 'CVN2').element.value).toBe('456')
+
+    await eye().trigger('click')
+    expect(cvn2().classes()).toContain('cvn2--covered')
+    expect(eye().attributes('aria-label')).toBe('显示CVN2')
+    expect([input(w, 'CVN2').attributes('inputmode'), input(w, 'CVN2').attributes('type')]).toEqual(['numeric', 'tel'])
+    expect(input(w, 'CVN2').element.value).toBe('456')
+    // the eye only shows: it is no tap on the help
+    expect(document.querySelector('.help img')).toBeNull()
     w.unmount()
   })
 })

@@ -15,7 +15,7 @@ import BankCardPage from './bankcard.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
-import { msg } from '@/common/msg'
+import { msg, toast } from '@/common/msg'
 import { showConfirmDialog } from 'vant'
 
 const sb = useSandbox()
@@ -34,6 +34,21 @@ const open = async (query: Query = {}) => (await mountList(query)).wrapper
 type Wrapper = Awaited<ReturnType<typeof open>>
 
 const button = (w: Wrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
+
+/** What the card area shows. */
+const area = (w: Wrapper) => ({
+  loading: w.find('.load-state--loading').exists(),
+  failed: w.find('.load-state--failed').exists(),
+  empty: w.text().includes('暂无卡信息'),
+  count: w.find('.head-count').exists() ? w.find('.head-count').text() : null,
+  cards: w.findAll('.card').length,
+})
+async function until(w: Wrapper, what: (a: ReturnType<typeof area>) => boolean): Promise<void> {
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(what(area(w))).toBe(true)
+  })
+}
 const headButton = (w: Wrapper) => (w.find('.head-add').exists() ? w.find('.head-add').text() : null)
 
 /** `n` debit cards of the card user. */
@@ -83,7 +98,7 @@ describe('card list: a tab shows only its own cards', () => {
   const tab = (w: Wrapper, name: string) => w.findAll('.van-tab').find((t) => t.text() === name)!
   const shownCards = (w: Wrapper) => w.findAll('.card-bank').map((b) => b.text())
 
-  it('empties the list at a tab change while the new tab’s list is on its way', async () => {
+  it('empties the list at a tab change and shows loading, not a count, while the new tab’s list is on its way', async () => {
     const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
     const w = await open({ type: '1' })
     expect(shownCards(w)).toEqual(['招商银行', '交通银行'])
@@ -92,9 +107,11 @@ describe('card list: a tab shows only its own cards', () => {
     await flushPromises()
     expect(listCalls().map((r) => r.fields.type)).toEqual(['1', '0'])
     expect(shownCards(w)).toEqual([])
-    expect(w.find('.head-count').text()).toBe('(共0张)')
+    expect(area(w)).toEqual({ loading: true, failed: false, empty: false, count: null, cards: 0 })
     expect(button(w, '修改卡片')).toBeUndefined()
     expect(nav).not.toHaveBeenCalled()
+    await until(w, (a) => !a.loading)
+    expect(area(w)).toEqual({ loading: false, failed: false, empty: true, count: '(共0张)', cards: 0 })
     w.unmount()
   })
 
@@ -172,8 +189,8 @@ describe('card list: what it shows', () => {
     const w = await open({ type: '1' })
     const [cmb, bocom] = w.findAll('.card')
     expect(cmb!.find('.card-num').text()).toBe('****1234')
-    expect(cmb!.find('.card-logo').attributes('src')).toBe(Api_url + 'static/sandbox/icon/bank-cmb.png')
-    expect(bocom!.find('.card-logo').attributes('src')).toBe(defaultLogo)
+    expect(cmb!.find('.card-logo img').attributes('src')).toBe(Api_url + 'static/sandbox/icon/bank-cmb.png')
+    expect(bocom!.find('.card-logo img').attributes('src')).toBe(defaultLogo)
     expect(bocom!.text()).toContain('交通银行')
     expect(bocom!.text()).toContain('李秀英')
     expect(w.findAll('button').filter((b) => b.text() === '删除卡片')).toHaveLength(2)
@@ -188,6 +205,76 @@ describe('card list: what it shows', () => {
   it('shows the empty state without cards', async () => {
     const w = await open()
     expect(w.text()).toContain('暂无卡信息')
+    w.unmount()
+  })
+})
+
+describe('card list: while the list is on its way, and when it does not come', () => {
+  const PATH = 'api/v1.user.Bank/get'
+
+  /** Mounts the list without waiting for its reply. */
+  async function openSlow(query: Query = {}) {
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    const { wrapper } = mountPage(BankCardPage, 'pages/bankcard/bankcard', query)
+    await flushPromises()
+    return wrapper
+  }
+
+  it.each([
+    ['the credit cards', { type: '1' }, '添加信用卡', { empty: false, count: '(共2张)', cards: 2 }, '添加信用卡'],
+    ['the empty state', {}, null, { empty: true, count: '(共0张)', cards: 0 }, '添加储蓄卡号'],
+  ] as [string, Query, string | null, object, string][])(
+    'shows loading, never the empty state or a count, then %s',
+    async (_name, query, addBefore, after, addAfter) => {
+      sb.faults.set({ path: PATH, delayMs: 300, times: 1 })
+      const w = await openSlow(query)
+      expect(area(w)).toEqual({ loading: true, failed: false, empty: false, count: null, cards: 0 })
+      // the debit button waits for the count: one debit card hides it
+      expect(headButton(w)).toBe(addBefore)
+      await new Promise((r) => setTimeout(r, 150))
+      expect(area(w).loading).toBe(true)
+      await until(w, (a) => !a.loading)
+      expect(area(w)).toEqual({ loading: false, failed: false, ...after })
+      expect(headButton(w)).toBe(addAfter)
+      w.unmount()
+    },
+  )
+
+  it.each([
+    ['a server error', { status: 500 }, '服务器异常!'],
+    ['a dropped connection', { drop: true }, '网络异常！'],
+  ])('after %s shows the failed state besides the toast; "重新加载" asks again and shows the cards', async (_name, fault, said) => {
+    sb.faults.set({ path: PATH, ...fault, times: 1 })
+    const w = await openSlow({ type: '1' })
+    await until(w, (a) => a.failed)
+    expect(area(w)).toEqual({ loading: false, failed: true, empty: false, count: null, cards: 0 })
+    expect(toast).toHaveBeenCalledWith(said)
+
+    const asked = listCalls().length
+    await w.get('.load-state__retry').trigger('click')
+    expect(area(w).loading).toBe(true)
+    await until(w, (a) => a.cards > 0)
+    expect(listCalls().slice(asked).map((r) => r.fields)).toEqual([{ type: '1' }])
+    expect(area(w)).toEqual({ loading: false, failed: false, empty: false, count: '(共2张)', cards: 2 })
+    w.unmount()
+  })
+
+  it('keeps the cards shown while they are loaded again, and when a reload fails', async () => {
+    const { wrapper: w, ctx } = await mountList({ type: '1' })
+    const shownNow = { loading: false, failed: false, empty: false, count: '(共2张)', cards: 2 }
+    sb.faults.set({ path: PATH, delayMs: 200, times: 1 })
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await flushPromises()
+    expect(area(w)).toEqual(shownNow)
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(2))
+
+    sb.faults.set({ path: PATH, status: 500, times: 1 })
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务器异常!'))
+    await flushPromises()
+    expect(area(w)).toEqual(shownNow)
     w.unmount()
   })
 })
@@ -224,6 +311,32 @@ describe('card list: taps', () => {
     expect(got).toEqual([{ back: sb.db.cards.find((c) => c.id === 12) }])
     expect(back).toHaveBeenCalledTimes(1)
     expect(nav).not.toHaveBeenCalled()
+    off()
+    w.unmount()
+  })
+
+  it.each([
+    [{ type: '1' }, ['修改卡片', '删除卡片']],
+    [{ cha: 'choice' }, []],
+  ] as [Query, string[]][])('%j: each face is one pressable button of its own, its buttons %j beside it, not inside', async (query, actions) => {
+    const w = await open(query)
+    for (const card of w.findAll('.card')) {
+      expect(card.classes()).toEqual(expect.arrayContaining(['tappable', 'tappable--cell']))
+      const face = card.get('[role="button"]')
+      expect(face.text()).toContain(card.get('.card-bank').text())
+      expect(face.find('button, [role="button"]').exists()).toBe(false)
+      expect(card.findAll('button').map((b) => b.text())).toEqual(actions)
+    }
+    w.unmount()
+  })
+
+  it('Enter on a face in picker mode hands that card back', async () => {
+    vi.spyOn(fun, 'backpage').mockImplementation(() => {})
+    const got: unknown[] = []
+    const off = events.on('updateData', (p) => got.push(p))
+    const w = await open({ cha: 'choice' })
+    await w.findAll('.card')[1]!.get('[role="button"]').trigger('keydown', { key: 'Enter' })
+    expect(got).toEqual([{ back: sb.db.cards.find((c) => c.id === 12) }])
     off()
     w.unmount()
   })

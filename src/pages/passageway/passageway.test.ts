@@ -10,7 +10,7 @@ import type { BankCard } from '@/common/types'
 import Passageway from './passageway.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
-import { msg } from '@/common/msg'
+import { msg, toast } from '@/common/msg'
 
 const sb = useSandbox()
 const lists = () => sb.db.requests.filter((r) => r.path === 'api/v1.bill.Plan/channelList')
@@ -155,6 +155,106 @@ describe('channel list', () => {
     sb.faults.set({ path: 'api/v1.bill.Plan/check', code: 0, info: '' })
     await entry(w, '智能还款通道').trigger('click')
     await vi.waitFor(() => expect(messages()).toEqual(['其他异常!']))
+    w.unmount()
+  })
+})
+
+describe('channel list: while the list is on its way, and when it does not come', () => {
+  const PATH = 'api/v1.bill.Plan/channelList'
+
+  /** Opens the list without waiting for its reply. */
+  async function openSlow() {
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    const card = sb.db.cards.find((c) => c.id === 11)!
+    const { query } = parseTarget(buildTarget('/pages/passageway/passageway', { bankid: card.id, bankinfo: card }))
+    const page = mountPage(Passageway, 'pages/passageway/passageway', query)
+    await flushPromises()
+    return page
+  }
+  const area = (w: Wrapper) => ({
+    loading: w.find('.load-state--loading').exists(),
+    failed: w.find('.load-state--failed').exists(),
+    empty: w.text().includes('暂无通道信息'),
+    channels: entries(w).length,
+  })
+  async function until(w: Wrapper, what: (a: ReturnType<typeof area>) => boolean): Promise<void> {
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(what(area(w))).toBe(true)
+    })
+  }
+
+  it.each([
+    ['the channels', {}, { empty: false, channels: 3 }],
+    ['the empty state', { data: { channel: [] } }, { empty: true, channels: 0 }],
+  ])('shows loading, never the empty state, then %s', async (_name, fault, after) => {
+    sb.faults.set({ path: PATH, delayMs: 300, times: 1, ...fault })
+    const { wrapper: w } = await openSlow()
+    expect(area(w)).toEqual({ loading: true, failed: false, empty: false, channels: 0 })
+    await new Promise((r) => setTimeout(r, 150))
+    expect(area(w).loading).toBe(true)
+    await until(w, (a) => !a.loading)
+    expect(area(w)).toEqual({ loading: false, failed: false, ...after })
+    w.unmount()
+  })
+
+  it('after a server error shows the failed state besides the toast; "重新加载" asks again and shows the channels', async () => {
+    sb.faults.set({ path: PATH, status: 500, times: 1 })
+    const { wrapper: w } = await openSlow()
+    await until(w, (a) => a.failed)
+    expect(area(w)).toEqual({ loading: false, failed: true, empty: false, channels: 0 })
+    expect(toast).toHaveBeenCalledWith('服务器异常!')
+    await w.get('.load-state__retry').trigger('click')
+    expect(area(w).loading).toBe(true)
+    await until(w, (a) => a.channels > 0)
+    expect(lists().map((r) => r.fields)).toEqual([{ bank_id: '11' }, { bank_id: '11' }])
+    expect(area(w)).toEqual({ loading: false, failed: false, empty: false, channels: 3 })
+    w.unmount()
+  })
+
+  it('keeps the channels shown while they are loaded again, and when a reload fails', async () => {
+    const { wrapper: w, ctx } = await open()
+    sb.faults.set({ path: PATH, delayMs: 200, times: 1 })
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await flushPromises()
+    expect(area(w)).toEqual({ loading: false, failed: false, empty: false, channels: 3 })
+    await vi.waitFor(() => expect(lists()).toHaveLength(2))
+    sb.faults.set({ path: PATH, drop: true, times: 1 })
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常！'))
+    await flushPromises()
+    expect(area(w)).toEqual({ loading: false, failed: false, empty: false, channels: 3 })
+    w.unmount()
+  })
+})
+
+describe('channel list: what is pressable', () => {
+  it('each entry is one pressable button, its named mark and its sign tag beside it, not inside', async () => {
+    const { wrapper: w } = await open()
+    for (const e of entries(w)) {
+      const title = e.get('.channel-title').text()
+      expect(e.classes()).toEqual(expect.arrayContaining(['tappable', 'tappable--cell']))
+      const main = e.get('[role="button"]')
+      expect(main.text()).toContain(title)
+      expect(main.find('[role="button"], [role="radio"], button').exists()).toBe(false)
+      expect(e.get('[role="radio"]').attributes('aria-label')).toBe(title)
+    }
+    const sign = entry(w, '大额还款通道').get('.tag')
+    expect([sign.attributes('role'), sign.attributes('tabindex')]).toEqual(['button', '0'])
+    w.unmount()
+  })
+
+  it('Enter on an entry acts as its tap, and on "前往签约" only as that tag', async () => {
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const { wrapper: w } = await open()
+    await entry(w, '大额还款通道').get('[role="button"]').trigger('keydown', { key: 'Enter' })
+    expect(messages()).toEqual(['请前往签约!'])
+    await entry(w, '大额还款通道').get('.tag').trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledTimes(1))
+    expect(parseTarget(nav.mock.calls[0]![0]).path).toBe('pages/Signchannel/Signchannel')
+    expect(messages()).toEqual(['请前往签约!'])
     w.unmount()
   })
 })
