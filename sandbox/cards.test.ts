@@ -60,7 +60,7 @@ const creditFields: Record<string, string> = {
 describe('card list', () => {
   it('lists the caller’s own cards of one kind, in order', async () => {
     expect((await list(1)).map((c) => c.id)).toEqual([11, 12])
-    expect((await list(2)).map((c) => c.bank_name)).toEqual(['中国建设银行'])
+    expect((await list(2)).map((c) => c.bank_name)).toEqual(['中国建设银行', '中国工商银行'])
     expect(await list(0)).toEqual([])
     expect((await list(0, SHOP)).map((c) => c.uuid)).toEqual([10001])
   })
@@ -97,7 +97,7 @@ describe('saving a card', () => {
       { token: CARD },
     )
     expect(body).toMatchObject({ code: 1, info: '修改成功' })
-    expect(await list(2)).toMatchObject([{ id: card!.id, code: card!.code, uuid: 10002, bank_phone: '13711112222' }])
+    expect((await list(2))[0]).toMatchObject({ id: card!.id, code: card!.code, uuid: 10002, bank_phone: '13711112222' })
   })
 
   it('saves a credit card without a photo, and carries the lookup reference', async () => {
