@@ -1,0 +1,76 @@
+// What the repayment-plan and quick-pay pages share: telling a reply's `info`, changing a
+// credit card's days, the cancel flow of a running plan, and pauses that end on this page.
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { codeIs, http, OTHER_ERROR } from '@/common/http'
+import { msg } from '@/common/msg'
+import { textIn } from '@/common/reply'
+import { onUnload, usePage } from '@/nav/lifecycle'
+import { useSubmit, type Submit } from '@/composables/useSubmit'
+import type { BankCard, Envelope } from '@/common/types'
+
+/** Shows a reply's `info`; a refusal that brings none still says something. */
+export function say(res: Pick<Envelope, 'code' | 'info'>): void {
+  msg(textIn(res.info) || (codeIs(res.code, 1) ? '' : OTHER_ERROR))
+}
+
+/** 1 the statement day (`bill_date`), 2 the due day (`repayment_date`). */
+export type DayKind = 1 | 2
+
+/**
+ * A new statement or due day: the card shows it at once, then the backend is told; its `info`
+ * is shown whatever it answers (a refused day stays on screen until the list loads again).
+ */
+export function changeDay(card: Partial<BankCard>, type: DayKind, day: number): void {
+  if (type === 1) card.bill_date = day
+  else card.repayment_date = day
+  void http.post('api/v1.user.Bank/upDay', { type, date: day, code: card.code }).then(say)
+}
+
+export interface PlanCancel {
+  /** the check or the cancel is on its way (or, with `hold`, a cancel has gone through) */
+  busy: Submit['busy']
+  cancel: (bankId: unknown) => void
+}
+
+/**
+ * Cancelling a card's running plan: the backend is asked first (`checkPlan`); only its code 3
+ * puts its question to the user, whose confirm sends `cancelPlan`. One at a time: a tap while
+ * either is out does nothing. `cancelled` runs after a code-1 cancel; with `hold` the button
+ * then stays held (the page is about to be left).
+ */
+export function usePlanCancel(cancelled: () => void, hold = false): PlanCancel {
+  const submit = useSubmit()
+  function cancel(bankId: unknown): void {
+    submit
+      .run((o) => http.post('api/v1.bill.Plan/checkPlan', { bank_id: bankId }, false, o), false)
+      ?.then((res) => {
+        if (!codeIs(res.code, 3)) return say(res)
+        showConfirmDialog({ title: '温馨提示', message: textIn(res.info) })
+          .then(() => {
+            submit
+              .run((o) => http.post('api/v1.bill.Plan/cancelPlan', { bank_id: bankId }, false, o), hold)
+              ?.then((done) => {
+                say(done)
+                if (codeIs(done.code, 1)) cancelled()
+              })
+          })
+          .catch(() => {})
+      })
+  }
+  return { busy: submit.busy, cancel }
+}
+
+/**
+ * Pauses for this page's own next step (back, replace, open): the step runs after `delay` ms
+ * only while the page is still open and on top, so it never acts on a page the user went to.
+ */
+export function useOnTop(): (delay: number, step: () => void) => void {
+  const page = usePage()
+  let open = true
+  onUnload(() => (open = false))
+  return (delay, step) =>
+    void setTimeout(() => {
+      if (open && (page?.active.value ?? true)) step()
+    }, delay)
+}
