@@ -1,10 +1,18 @@
 // `npm run bench`: builds the app and prints what the entry page loads before it can render
 // (the entry chunk, the shop-home page chunk, everything they import statically, and their
 // CSS), raw and gzip, against the 90 KiB gzip budget; then every chunk of the build.
+//
+// Then posters: in Chromium against the sandbox, nine invitation posters (1080 × 1918, JPEG 0.8)
+// by the app's own routine and, in the same page and run, the floor (the same pictures fetched,
+// drawn into a canvas and exported alike), alternating over several rounds; it prints the medians
+// per poster and for the first poster, and the ratios to the floor. `--no-posters` skips this.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { createServer } from 'vite'
+import { listenSandbox } from '../sandbox/listen.ts'
 
 interface ManifestChunk {
   file: string
@@ -77,3 +85,61 @@ const walk = (dir: string): void => {
 }
 walk(join(dist, 'assets'))
 console.log(`\nAll chunks: ${count} files, ${kib(allRaw)} raw ${kib(allGz)} gzip\n`)
+
+// ---------------------------------------------------------------- posters
+// The page is scripts/posterBench.html with src/bench/posterBench.ts, served by Vite.
+
+/** One round's times in the page, in ms: until the first poster, until the last. */
+interface RoundTimes {
+  first: number
+  total: number
+}
+
+const ROUNDS = 7
+/** What the app's routine may cost against the floor. */
+const GOAL_PER_POSTER = 1.3
+const GOAL_FIRST = 1.5
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`
+
+async function benchPosters(): Promise<void> {
+  const sandbox = await listenSandbox(0, () => undefined)
+  const vite = await createServer({ logLevel: 'warn', clearScreen: false, server: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    await vite.listen()
+    const address = vite.httpServer?.address()
+    const port = address && typeof address === 'object' ? address.port : 0
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+    await page.goto(`http://127.0.0.1:${port}/scripts/posterBench.html`)
+    await page.waitForFunction(() => 'posterBench' in window, undefined, { timeout: 60_000 })
+    const result = await page.evaluate(
+      ([api, rounds]) => (window as unknown as { posterBench: { run: (api: string, token: string, rounds: number) => Promise<{ app: RoundTimes[]; floor: RoundTimes[]; size: [number, number]; posters: number }> } }).posterBench.run(api, 'demo-token-card', rounds),
+      [`http://127.0.0.1:${sandbox.port}/`, ROUNDS] as const,
+    )
+    const per = (list: RoundTimes[]) => median(list.map((r) => r.total / result.posters))
+    const first = (list: RoundTimes[]) => median(list.map((r) => r.first))
+    const app = { per: per(result.app), first: first(result.app) }
+    const floor = { per: per(result.floor), first: first(result.floor) }
+    const ratio = { per: app.per / floor.per, first: app.first / floor.first }
+    const verdict = (r: number, goal: number) => `${r.toFixed(2)}× (goal ≤ ${goal}×: ${r <= goal ? 'within' : 'OVER'})`
+    console.log(`Posters: ${result.posters} of ${result.size.join(' × ')} (JPEG 0.8) in Chromium against the sandbox, ${ROUNDS} rounds alternating, medians:`)
+    console.log(`  app routine  ${ms(app.per)} per poster   first ${ms(app.first)}`)
+    console.log(`  raw floor    ${ms(floor.per)} per poster   first ${ms(floor.first)}`)
+    console.log(`  ratio        per poster ${verdict(ratio.per, GOAL_PER_POSTER)}   first ${verdict(ratio.first, GOAL_FIRST)}\n`)
+  } finally {
+    await browser.close()
+    await vite.close()
+    await sandbox.close()
+  }
+}
+
+if (!process.argv.includes('--no-posters')) await benchPosters()

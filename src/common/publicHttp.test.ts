@@ -3,7 +3,7 @@ import { Api_url } from '@/config'
 import { pickImages } from '@/platform/imagePicker'
 import { hideLoading, msg, showLoading, toast } from './msg'
 import { setStorage } from './storage'
-import { upload, uploadPicture } from './publicHttp'
+import { upload, uploadImage, uploadPicture } from './publicHttp'
 
 vi.mock('./msg', () => ({ msg: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
@@ -146,3 +146,107 @@ describe('uploadPicture', () => {
     else expect(msg).not.toHaveBeenCalled()
   })
 })
+
+describe('telling the caller that no picture came', () => {
+  const told = () => ({ onClosed: vi.fn(), onFailure: vi.fn() })
+
+  it.each([
+    ['closed without a choice', () => Promise.resolve(null), 'onClosed'],
+    ['refused', () => Promise.reject(new Error('denied')), 'onClosed'],
+  ] as const)('a picker %s calls %s, once', async (_name, picker, which) => {
+    vi.mocked(pickImages).mockImplementation(picker)
+    const options = told()
+    const result = track(uploadPicture(['camera'], 'url', options))
+    await vi.runAllTimersAsync()
+    expect(options[which]).toHaveBeenCalledTimes(1)
+    expect(options.onFailure).not.toHaveBeenCalled()
+    expect(result.settled).toBe(false)
+  })
+
+  it.each([
+    ['the upload fails', (p: { ok: (s: number, t: string) => void; fail: () => void }) => p.fail(), '上传失败'],
+    ['the backend refuses it', (p: { ok: (s: number, t: string) => void }) => p.ok(200, JSON.stringify({ code: 0, info: '图片过大' })), '图片过大'],
+  ])('%s: the user is told why, then the caller', async (_name, answer, why) => {
+    vi.mocked(pickImages).mockResolvedValue(picked(1))
+    const { pending } = controlledFetch()
+    const options = told()
+    const result = track(uploadPicture(['camera'], 'url', options))
+    await flush()
+    answer(pending[0]!)
+    await vi.runAllTimersAsync()
+    expect([...vi.mocked(toast).mock.calls, ...vi.mocked(msg).mock.calls].map((c) => c[0])).toEqual([why])
+    expect(options.onFailure).toHaveBeenCalledTimes(1)
+    expect(options.onClosed).not.toHaveBeenCalled()
+    expect(result.settled).toBe(false)
+  })
+
+  it('two of three uploads failing tells the caller once', async () => {
+    vi.mocked(pickImages).mockResolvedValue(picked(3))
+    const { pending } = controlledFetch()
+    const options = told()
+    void upload(3, ['album'], options)
+    await flush()
+    pending[0]!.fail()
+    pending[1]!.ok(200, JSON.stringify(reply('b.jpg')))
+    pending[2]!.fail()
+    await vi.runAllTimersAsync()
+    expect(options.onFailure).toHaveBeenCalledTimes(1)
+  })
+
+  it('a picture that arrives tells neither', async () => {
+    vi.mocked(pickImages).mockResolvedValue(picked(1))
+    const { pending } = controlledFetch()
+    const options = told()
+    const result = track(uploadPicture(['camera'], 'url', options))
+    await flush()
+    pending[0]!.ok(200, JSON.stringify(reply('uploads/f.png')))
+    await flush()
+    expect(result.value).toBe('uploads/f.png')
+    expect(options.onClosed).not.toHaveBeenCalled()
+    expect(options.onFailure).not.toHaveBeenCalled()
+  })
+})
+
+describe('the feedback picture upload', () => {
+  const file = picked(1)[0]!
+
+  it('sends the file to its own endpoint with key-token and mid, no api-name, and shows nothing', async () => {
+    await setStorage('userInfo', { key_token: 'tok-9', uid: 10002 })
+    const { fetchMock, pending } = controlledFetch()
+    const result = track(uploadImage(file))
+    await flush()
+    const [url, init] = fetchMock.mock.calls[0]!
+    expect(url).toBe(Api_url + 'api/v1.Upload/image')
+    expect(init.headers).toEqual({ 'key-token': 'tok-9', mid: '10002' })
+    expect(((init.body as FormData).get('file') as File).name).toBe('p0.jpg')
+    pending[0]!.ok(200, JSON.stringify({ code: 1, info: '上传成功', data: 'uploads/fb.png' }))
+    await flush()
+    expect(result.value).toEqual({ ok: true, path: 'uploads/fb.png' })
+    for (const shown of [msg, toast, showLoading]) expect(shown).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', (p: Answer) => p.ok(200, JSON.stringify({ code: 0, info: '图片过大', data: null })), '图片过大'],
+    ['code 1 without a path', (p: Answer) => p.ok(200, JSON.stringify({ code: 1, info: '上传成功', data: '' })), ''],
+    ['code 1 with a record instead of a path', (p: Answer) => p.ok(200, JSON.stringify({ code: 1, info: '上传成功', data: { url: 'a.png' } })), ''],
+    ['another status', (p: Answer) => p.ok(500, JSON.stringify({ code: 0, info: '服务器异常' })), '服务器异常'],
+    ['a reply that is not JSON', (p: Answer) => p.ok(200, '<html>'), ''],
+    ['no answer', (p: Answer) => p.fail(), ''],
+  ])('counts %s as a failure, with the reason of a refusal only', async (_name, answer, info) => {
+    const { pending } = controlledFetch()
+    const result = track(uploadImage(file))
+    await flush()
+    answer(pending[0]!)
+    await flush()
+    expect(result.value).toEqual({ ok: false, info })
+  })
+
+  it('sends an empty mid without a stored login', async () => {
+    const { fetchMock } = controlledFetch()
+    void uploadImage(file)
+    await flush()
+    expect(fetchMock.mock.calls[0]![1].headers).toEqual({ 'key-token': '', mid: '' })
+  })
+})
+
+type Answer = { ok: (status: number, text: string) => void; fail: () => void }

@@ -2,7 +2,8 @@
 import { Browser } from '@capacitor/browser'
 import { isNative } from './index'
 
-function isWebAddress(url: string): boolean {
+/** Whether `url` is an http(s) address (the only kind of outside link the app opens). */
+export function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url)
     return protocol === 'http:' || protocol === 'https:'

@@ -1,0 +1,38 @@
+// Module Upload, action image: the feedback page's pictures. Like the shared upload, but the
+// caller names itself in the header `mid`, which must be the uid of the token's user, and `data`
+// is the stored path itself.
+import { randomBytes } from 'node:crypto'
+import { Hono } from 'hono'
+import { userFromToken } from '../auth'
+import type { SandboxEnv } from '../env'
+import { needLogin, ok, refuse } from '../reply'
+import { MAX_UPLOAD_BYTES } from './upload'
+
+export const uploadImage = new Hono<SandboxEnv>()
+
+/** The picture format of a file's first bytes (PNG, JPEG, GIF, WebP), or undefined. */
+function pictureFormat(head: Uint8Array): { ext: string; type: string } | undefined {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b)
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return { ext: 'png', type: 'image/png' }
+  if (starts(0xff, 0xd8, 0xff)) return { ext: 'jpg', type: 'image/jpeg' }
+  if (starts(0x47, 0x49, 0x46, 0x38)) return { ext: 'gif', type: 'image/gif' }
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...head.subarray(8, 12)) === 'WEBP') return { ext: 'webp', type: 'image/webp' }
+  return undefined
+}
+
+uploadImage.post('/api/v1.Upload/image', async (c) => {
+  const user = userFromToken(c)
+  if (!user) return needLogin(c)
+  if ((c.req.header('mid') ?? '').trim() !== String(user.uid)) return refuse(c, '用户信息不一致，请重新登录')
+  const file = c.var.files.file
+  if (!file) return refuse(c, '请选择要上传的图片')
+  if (file.size === 0) return refuse(c, '上传的文件为空')
+  if (file.size > MAX_UPLOAD_BYTES) return refuse(c, '图片不能超过10MB')
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const format = pictureFormat(bytes)
+  if (!format) return refuse(c, '只能上传图片文件')
+  const path = `uploads/feedback-${randomBytes(6).toString('hex')}.${format.ext}`
+  c.var.db.uploads.set(path, { path, type: format.type, bytes, name: file.name, uid: user.uid })
+  c.var.db.share.imageUploads.push({ uid: user.uid, mid: c.req.header('mid') ?? '', path })
+  return ok(c, path, '上传成功')
+})
