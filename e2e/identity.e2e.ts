@@ -122,7 +122,7 @@ test('profile: a new avatar and nickname show, and after logout requests carry n
 
   await choosePhoto(page, () => settings.getByText('用户头像', { exact: true }).click(), 'me.png')
   await expect(page.getByText('修改成功')).toBeVisible()
-  const avatar = settings.getByAltText('头像')
+  const avatar = settings.getByRole('img', { name: '头像' }).locator('img')
   await expect(avatar).toHaveAttribute('src', new RegExp(`^${SANDBOX}/uploads/`))
   const newAvatar = await avatar.getAttribute('src')
 
@@ -134,7 +134,7 @@ test('profile: a new avatar and nickname show, and after logout requests carry n
   await expect(settings.getByText('小英同学', { exact: true })).toBeVisible()
 
   await settings.getByRole('button', { name: '返回' }).click()
-  await expect(my.getByAltText('头像')).toHaveAttribute('src', newAvatar!)
+  await expect(my.getByRole('img', { name: '头像' }).locator('img')).toHaveAttribute('src', newAvatar!)
 
   await request.delete(`${SANDBOX}/__sandbox/requests`)
   await my.getByRole('button', { name: '退出登录' }).click()

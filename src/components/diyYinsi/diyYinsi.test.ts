@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setPageLoadersForTest } from '@/pages'
-import { reLaunch, resetStack, stack } from '@/nav/stack'
+import { navigateTo, reLaunch, resetStack, stack } from '@/nav/stack'
+import { PAGE_CONTEXT, createPageContext } from '@/nav/lifecycle'
 import { agreementUrls } from '@/config'
 import DiyYinsi from './diyYinsi.vue'
 
@@ -10,7 +11,7 @@ import { openExternal } from '@/platform/browser'
 import { blankPage } from '@/test/pages'
 
 beforeEach(() => {
-  setPageLoadersForTest({ 'pages/login/newlogin': blankPage, 'pages/login/onelogin': blankPage })
+  setPageLoadersForTest({ 'pages/login/newlogin': blankPage, 'pages/login/onelogin': blankPage, 'pages/login/twologin': blankPage })
   resetStack()
   reLaunch('/pages/login/newlogin')
 })
@@ -38,14 +39,24 @@ describe('diyYinsi', () => {
     expect(w.emitted('setcheckbox')).toBeUndefined()
   })
 
+  it('with gologin false offers no way to the login page', () => {
+    const w = mount(DiyYinsi, { props: { gologin: false } })
+    expect(w.text()).not.toContain('已有账号：')
+  })
+
   it.each([
-    [false, false],
-    [true, true],
-  ])('with gologin %s offers the way to the login page: %s', async (gologin, offered) => {
-    const w = mount(DiyYinsi, { props: { gologin } })
-    expect(w.text().includes('已有账号：')).toBe(offered)
-    if (!offered) return
+    ['nothing below', ['/pages/login/newlogin'], ['pages/login/newlogin', 'pages/login/onelogin']],
+    ['the login page below: back to it', ['/pages/login/onelogin', '/pages/login/newlogin'], ['pages/login/onelogin']],
+    ['the add-account login below: back to it', ['/pages/login/onelogin?type=add', '/pages/login/newlogin'], ['pages/login/onelogin']],
+    ['the quick re-login below', ['/pages/login/twologin?phone=13800000001', '/pages/login/newlogin'], ['pages/login/twologin', 'pages/login/newlogin', 'pages/login/onelogin']],
+  ])('"立即登录" with %s', async (_name, opened, after) => {
+    reLaunch(opened[0]!)
+    for (const target of opened.slice(1)) navigateTo(target)
+    // on the page it belongs to, the top one
+    const ctx = createPageContext('pages/login/newlogin', {}, stack.pages.at(-1)!.id)
+    const w = mount(DiyYinsi, { props: { gologin: true }, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    expect(w.find('.diy-yinsi__have').text()).toBe('已有账号：立即登录')
     await tap(w, '立即登录')
-    expect(stack.pages.map((p) => p.path)).toEqual(['pages/login/newlogin', 'pages/login/onelogin'])
+    expect(stack.pages.map((p) => p.path)).toEqual(after)
   })
 })

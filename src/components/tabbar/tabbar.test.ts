@@ -33,6 +33,9 @@ describe('tab bar', () => {
     expect(texts(wrapper)).toEqual(['首页', '分享', '我的'])
     const items = wrapper.findAll('.tab-bar__item')
     expect(items.map((i) => i.classes('tab-bar__item--active'))).toEqual([false, true, false])
+    // each entry is a pressable button, the current one marked for screen readers
+    expect(items.map((i) => i.element.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
+    expect(items.map((i) => i.attributes('aria-current'))).toEqual([undefined, 'page', undefined])
     const icons = wrapper.findAll('img').map((i) => i.attributes('src'))
     expect(icons).toEqual([faces.card[0]!.iconPath, faces.card[1]!.selectedIconPath, faces.card[2]!.iconPath])
   })

@@ -6,6 +6,7 @@ import { currentPage, reLaunch, resetStack, stack } from '@/nav/stack'
 import { getStorage, setStorage } from '@/common/storage'
 import type { UserInfo } from '@/common/types'
 import My from './my.vue'
+import defaultHead from '@/static/head.svg'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
@@ -41,7 +42,6 @@ function rename(names: { username?: string; nickname?: string }): void {
 describe('user centre header', () => {
   it.each([
     ['false (the profile refused)', 'logged out', () => {}, '前往登录', '请前往登录开启更多功能'],
-    ['empty (not answered yet)', 'verified', () => sb.faults.set({ path: 'api/v1.user.User/get', delayMs: 10_000 }), '', '推荐码:'],
     ['with a username', 'verified', () => {}, '李秀英', '推荐码:VQ10002银牌代理'],
     ['with only a nickname', 'verified', () => rename({ username: '' }), '秀英', '推荐码:VQ10002银牌代理'],
     ['with neither', 'verified', () => rename({ username: '', nickname: '' }), '', '推荐码:VQ10002银牌代理'],
@@ -61,7 +61,7 @@ describe('user centre header', () => {
       'api/v1.Data/getSlider order',
     ])
     expect(getStorage('info')).toMatchObject({ id: 10002, renzhengstatus: 1, invitation: 'VQ10002' })
-    expect(wrapper.find('.my__avatar').attributes('src')).toMatch(/static\/sandbox\/head\/10002\.png$/)
+    expect(wrapper.find('.my__avatar img').attributes('src')).toMatch(/static\/sandbox\/head\/10002\.png$/)
     wrapper.unmount()
   })
 
@@ -82,8 +82,91 @@ describe('user centre header', () => {
     ctx.active.value = false
     const { firePageActive } = await import('@/nav/lifecycle')
     firePageActive(ctx, true)
-    await vi.waitFor(() => expect(wrapper.find('.my__avatar').attributes('src')).toMatch(/uploads\/new\.png$/))
+    await vi.waitFor(() => expect(wrapper.find('.my__avatar img').attributes('src')).toMatch(/uploads\/new\.png$/))
     expect(sb.db.requests.filter((r) => r.path === 'api/v1.user.User/get')).toHaveLength(2)
+    wrapper.unmount()
+  })
+})
+
+describe('user centre while the profile is on its way', () => {
+  const head = (w: Wrapper) => ({
+    loading: w.find('.my__who[role="status"]').exists(),
+    login: w.text().includes('前往登录'),
+    referral: w.text().includes('推荐码:'),
+    failed: w.text().includes('重新加载'),
+  })
+
+  it('a logged-in user sees the header loading, not "前往登录" or empty lines, until the profile comes', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/get', delayMs: 300, times: 1 })
+    const { wrapper } = await open('verified')
+    expect(head(wrapper)).toEqual({ loading: true, login: false, referral: false, failed: false })
+    await vi.waitFor(() => expect(wrapper.find('.my__name').text()).toBe('李秀英'))
+    expect(head(wrapper)).toMatchObject({ loading: false, login: false, referral: true })
+    wrapper.unmount()
+  })
+
+  it('a profile that does not come shows the failed header, and "重新加载" asks again', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/get', status: 500, times: 1 })
+    const { wrapper } = await open('verified')
+    await vi.waitFor(() => expect(head(wrapper).failed).toBe(true))
+    expect(head(wrapper)).toMatchObject({ loading: false, login: false })
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.my__name').text()).toBe('李秀英'))
+    wrapper.unmount()
+  })
+
+  it('a refresh on coming back keeps the shown profile while it is out', async () => {
+    const { wrapper, ctx } = await open('verified')
+    sb.faults.set({ path: 'api/v1.user.User/get', delayMs: 300, times: 1 })
+    ctx.active.value = false
+    const { firePageActive } = await import('@/nav/lifecycle')
+    firePageActive(ctx, true)
+    await flushPromises()
+    expect(head(wrapper).loading).toBe(false)
+    expect(wrapper.find('.my__name').text()).toBe('李秀英')
+    wrapper.unmount()
+  })
+
+  it('nobody logged in: "前往登录" at once, with nothing to wait for', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/get', delayMs: 300, times: 1 })
+    const { wrapper } = await open('logged out')
+    expect(head(wrapper)).toMatchObject({ loading: false, login: true })
+    wrapper.unmount()
+  })
+
+  it('the tool list shows loading until its reply, and its entries after', async () => {
+    sb.faults.set({ path: 'api/v1.Data/getSlider', delayMs: 300 })
+    const { wrapper } = await open('shop')
+    expect(wrapper.findAll('.my__area .load-state--loading')).toHaveLength(2)
+    await vi.waitFor(() => expect(wrapper.findAll('.my__tool')).toHaveLength(sb.db.sliders.other!.length))
+    expect(wrapper.findAll('.my__order')).toHaveLength(5)
+    expect(wrapper.find('.load-state--loading').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('user centre: what a finger and a screen reader find', () => {
+  it('every entry is a pressable button with its picture through the placeholder-keeping image', async () => {
+    const { wrapper } = await open('shop')
+    const entries = [...wrapper.findAll('.my__order'), ...wrapper.findAll('.my__tool')]
+    expect(entries.length).toBeGreaterThan(5)
+    for (const e of entries) {
+      expect(e.attributes('role')).toBe('button')
+      expect(e.classes()).toContain('tappable')
+      expect(e.find('.app-img').exists()).toBe(true)
+    }
+    expect(wrapper.find('button[aria-label="设置"]').exists()).toBe(true)
+    expect(wrapper.find('.my__avatar').attributes('aria-label')).toBe('头像')
+    wrapper.unmount()
+  })
+
+  it('an avatar that cannot be shown falls back to the default head', async () => {
+    const { wrapper } = await open('verified')
+    const img = wrapper.find('.my__avatar img')
+    expect(img.attributes('src')).toMatch(/10002\.png$/)
+    img.element.dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(wrapper.find('.my__avatar img').attributes('src')).toBe(defaultHead)
     wrapper.unmount()
   })
 })
@@ -107,7 +190,7 @@ describe('user centre under replies of the wrong shape', () => {
     sb.faults.set({ path: 'api/v1.user.User/get', data: { username: { a: 1 }, nickname: ['x'], invitation: null, agent: {}, headimg: 5 } })
     const { wrapper } = await open('verified')
     expect(wrapper.find('.my__who').text()).toBe('推荐码:')
-    expect(wrapper.find('.my__avatar').attributes('src')).not.toContain('[object')
+    expect(wrapper.find('.my__avatar img').attributes('src')).not.toContain('[object')
     wrapper.unmount()
   })
 

@@ -56,7 +56,7 @@ describe('profile settings', () => {
     const edits = sent('api/v1.user.User/edit')
     expect(edits).toHaveLength(1)
     expect(edits[0]!.fields).toEqual({ headimg: expect.stringMatching(/^uploads\//) })
-    expect(w.find('.setuserinfo__avatar').attributes('src')).toBe(Api_url + edits[0]!.fields.headimg)
+    expect(w.find('.setuserinfo__avatar img').attributes('src')).toBe(Api_url + edits[0]!.fields.headimg)
     w.unmount()
   })
 
@@ -65,10 +65,10 @@ describe('profile settings', () => {
     sb.faults.set({ path: 'api/v1.user.User/edit', code: 0, info: '头像审核中' })
     const w = await open()
     await flushPromises()
-    const before = w.find('.setuserinfo__avatar').attributes('src')
+    const before = w.find('.setuserinfo__avatar img').attributes('src')
     await row(w, '用户头像').trigger('click')
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('头像审核中'))
-    expect(w.find('.setuserinfo__avatar').attributes('src')).toBe(before)
+    expect(w.find('.setuserinfo__avatar img').attributes('src')).toBe(before)
     w.unmount()
   })
 })
@@ -107,6 +107,56 @@ describe('profile settings under replies of the wrong shape', () => {
     await flushPromises()
     await tap(w)
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('其他异常!'))
+    w.unmount()
+  })
+})
+
+describe('profile settings without a stored profile', () => {
+  async function openBare() {
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    return mountPage(Settings, 'pages/setuserinfo/setuserinfo').wrapper
+  }
+  const bones = (w: Wrapper) => w.findAll('.setuserinfo__bone').length
+
+  it('shows its values loading, not empty, until the profile comes', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/get', delayMs: 300, times: 1 })
+    const w = await openBare()
+    await flushPromises()
+    expect(bones(w)).toBe(3)
+    expect(w.find('.setuserinfo__avatar img').exists()).toBe(false)
+    await vi.waitFor(() => expect(row(w, '账号').text()).toContain('13800000002'))
+    expect(bones(w)).toBe(0)
+    expect(row(w, '昵称').text()).toContain('秀英')
+    w.unmount()
+  })
+
+  it('a profile that does not come offers "重新加载", which asks again', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/get', status: 500, times: 1 })
+    const w = await openBare()
+    await vi.waitFor(() => expect(row(w, '账号').text()).toContain('重新加载'))
+    await row(w, '账号').find('button').trigger('click')
+    await vi.waitFor(() => expect(row(w, '账号').text()).toContain('13800000002'))
+    w.unmount()
+  })
+
+  it('a stored profile shows at once while the fresh one is out', async () => {
+    sb.faults.set({ path: 'api/v1.user.User/get', delayMs: 300, times: 1 })
+    const w = await open()
+    await flushPromises()
+    expect(bones(w)).toBe(0)
+    expect(row(w, '账号').text()).toContain('13800000002')
+    w.unmount()
+  })
+
+  it('every line that does something is a pressable button; the avatar line is named', async () => {
+    const w = await open()
+    for (const label of ['用户头像', '昵称', '密码', '关于我们', '注销账号']) {
+      expect(row(w, label).attributes('role')).toBe('button')
+      expect(row(w, label).classes()).toContain('tappable')
+    }
+    for (const label of ['账号', '检查版本']) expect(row(w, label).attributes('role')).toBeUndefined()
+    expect(row(w, '用户头像').attributes('aria-label')).toBe('用户头像')
+    expect(w.find('.setuserinfo__avatar').attributes('aria-label')).toBe('头像')
     w.unmount()
   })
 })

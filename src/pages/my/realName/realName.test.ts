@@ -8,6 +8,7 @@ import { fun } from '@/common/function'
 import { http } from '@/common/http'
 import { firePageUnload } from '@/nav/lifecycle'
 import { indicatorUp } from '@/test/indicator'
+import { numberKeyboard, tapKey, tapKeys } from '@/test/numberKeyboard'
 import type { Fault } from '../../../../sandbox/faults'
 import type { StoredRealname } from '../../../../sandbox/db'
 import RealName from './realName.vue'
@@ -44,6 +45,14 @@ const input = (w: Wrapper, name: string) => w.find<HTMLInputElement>(`input[name
 const button = (w: Wrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 const sent = (path: string) => sb.db.requests.filter((r) => r.path === path)
 
+/** The identity number typed on the kit's keyboard, over what the field held. */
+async function typeIdNumber(w: Wrapper, text: string) {
+  const field = input(w, 'card_num')
+  await field.trigger('click')
+  for (let i = field.element.value.length; i > 0; i--) await tapKey('delete')
+  await tapKeys(text)
+}
+
 async function choose(w: Wrapper, side: 'front' | 'back') {
   const before = sent('api/v1.ocr.Ocr/ocrInfo').length
   await w.find(`.real-name__photo--${side}`).trigger('click')
@@ -78,7 +87,11 @@ describe('real-name page: the record decides what can be changed', () => {
     const statusLine = w.find('.real-name__status')
     expect(statusLine.exists() ? statusLine.text() : null).toBe(line)
     expect(statusLine.exists() && statusLine.classes().includes('real-name__status--refused')).toBe(status === 2)
-    for (const name of ['real_name', 'card_num', 'card_begin_date', 'card_end_date']) expect(input(w, name).element.readOnly).toBe(locked)
+    for (const name of ['real_name', 'card_begin_date', 'card_end_date']) expect(input(w, name).element.readOnly).toBe(locked)
+    // the identity number is typed on the kit's keyboard only, and only while the form is open
+    expect(input(w, 'card_num').element.readOnly).toBe(true)
+    await input(w, 'card_num').trigger('click')
+    expect(!!numberKeyboard()).toBe(!locked)
     expect(button(w, '确定绑定')!.attributes('disabled')).toBe(locked ? '' : undefined)
     const front = w.find('.real-name__photo--front')
     expect(front.attributes('disabled')).toBe(locked ? '' : undefined)
@@ -100,6 +113,38 @@ describe('real-name page: the record decides what can be changed', () => {
     record(0, { face_img_auth: face as number })
     const w = await open()
     expect(!!button(w, '下一步')).toBe(shown)
+    w.unmount()
+  })
+})
+
+describe('real-name page: the identity number', () => {
+  it.each([
+    ['no record', undefined, '510107199305083013'],
+    ['awaiting review', 0, '510107199305083013'],
+    ['passed', 1, '510***********3013'],
+    ['refused', 2, '510107199305083013'],
+  ])('%s: shows %s', async (_name, status, shown) => {
+    record(status)
+    const w = await open()
+    // without a record the number comes from the card reading
+    if (status === undefined) await choose(w, 'front')
+    expect(input(w, 'card_num').element.value).toBe(shown)
+    // a passed record's number is nowhere on the page, only its ends
+    expect(document.documentElement.outerHTML.includes('510107199305083013')).toBe(status !== 1)
+    w.unmount()
+  })
+
+  it('typed on the kit keyboard with its "X" key, it passes the identity test and is sent as typed', async () => {
+    vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
+    const w = await open()
+    await choose(w, 'front')
+    await choose(w, 'back')
+    await typeIdNumber(w, '51010719930508004X')
+    expect(input(w, 'card_num').element.value).toBe('51010719930508004X')
+    await button(w, '确定绑定')!.trigger('click')
+    await vi.waitFor(() => expect(sent('api/v1.user.Realname/certification')).toHaveLength(1))
+    expect(errorToast).not.toHaveBeenCalled()
+    expect(sent('api/v1.user.Realname/certification')[0]!.fields.card_num).toBe('51010719930508004X')
     w.unmount()
   })
 })
@@ -273,7 +318,7 @@ describe('real-name page: certification and face check', () => {
     record(2, { card_num: '51010719930508301X' })
     const stored = { ...sb.db.realnames.get(10003)! }
     const w = await open()
-    await input(w, 'card_num').setValue('510107199305083013')
+    await typeIdNumber(w, '510107199305083013')
     await button(w, '确定绑定')!.trigger('click')
     await vi.waitFor(() => expect(sent('api/v1.user.Realname/certification')).toHaveLength(1))
     const fields = sent('api/v1.user.Realname/certification')[0]!.fields
@@ -285,7 +330,7 @@ describe('real-name page: certification and face check', () => {
   async function filled(sides: ('front' | 'back')[], number?: string) {
     const w = await open()
     for (const side of sides) await choose(w, side)
-    if (number !== undefined) await input(w, 'card_num').setValue(number)
+    if (number !== undefined) await typeIdNumber(w, number)
     return w
   }
 
