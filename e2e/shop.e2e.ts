@@ -39,7 +39,7 @@ test('a cold start shows the shop home with the sandbox content and the shop-fac
   for (const t of ['首页', '分类', '我的']) await expect(tabs.getByText(t, { exact: true })).toBeVisible()
   await expect(tabs.getByText('分享', { exact: true })).toHaveCount(0)
   // pictures come from the sandbox at Api_url + path
-  await expect.poll(() => picturesLoaded(page, '[data-page="pages/index/index"] .slider-img')).toBeGreaterThan(0)
+  await expect.poll(() => picturesLoaded(page, '[data-page="pages/index/index"] .slider-img img')).toBeGreaterThan(0)
   await h.locator('.goods-card img').first().scrollIntoViewIfNeeded()
   await expect.poll(() => picturesLoaded(page, '[data-page="pages/index/index"] .goods-card img')).toBeGreaterThan(0)
   await h.evaluate((el) => (el.scrollTop = 0))

@@ -8,7 +8,7 @@ const goods = { code: 'G1', name: '蓝牙耳机', cover: 'static/g/1.png', price
 describe('GoodsGrid', () => {
   it('shows a card per goods and reports the tapped one', async () => {
     const wrapper = mount(GoodsGrid, { props: { list: [goods] } })
-    expect(wrapper.get('.goods-cover').attributes('src')).toBe(Api_url + 'static/g/1.png')
+    expect(wrapper.get('.goods-cover img').attributes('src')).toBe(Api_url + 'static/g/1.png')
     expect([wrapper.get('.goods-price b').text(), wrapper.get('.goods-price s').text()]).toEqual(['￥99.00', '199.00'])
     await wrapper.get('.goods-card').trigger('click')
     expect(wrapper.emitted('pick')).toEqual([[goods]])

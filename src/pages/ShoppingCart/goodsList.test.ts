@@ -4,7 +4,8 @@ import { useUncaught } from '@/test/uncaught'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { useStore } from '@/store'
-import { stack, reLaunch, resetStack } from '@/nav/stack'
+import { currentPage, stack } from '@/nav/stack'
+import { startOn } from '@/test/pages'
 import type { Fault } from '../../../sandbox/faults'
 import GoodsList from './goodsList.vue'
 
@@ -30,12 +31,12 @@ describe('goods list', () => {
     expect(expected.length).toBeGreaterThan(0)
     await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(Math.min(expected.length, 10)))
     expect(wrapper.text()).toContain(expected[0]!.name)
-    resetStack()
-    reLaunch('/pages/index/index')
+    startOn('/pages/index/index', ['pages/index/goods/goodsDetail'])
     await wrapper.find('.goods-card').trigger('click')
     expect(useStore().goodsdetali.code).toBe(expected[0]!.code)
-    // the detail page is not part of the app yet, so nothing opens
-    expect(stack.pages).toHaveLength(1)
+    expect(stack.pages).toHaveLength(2)
+    expect(currentPage()?.path).toBe('pages/index/goods/goodsDetail')
+    expect(currentPage()?.query).toEqual({ order_no: expected[0]!.code })
     wrapper.unmount()
   })
 
@@ -61,6 +62,62 @@ describe('goods list', () => {
     sb.faults.set({ path: 'api/v1.good.Good/getGoods', code: '1' })
     const { wrapper } = mountPage(GoodsList, 'pages/ShoppingCart/goodsList')
     await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
+    wrapper.unmount()
+  })
+})
+
+describe('goods list while its goods are on their way', () => {
+  const shown = (wrapper: ReturnType<typeof mountPage>['wrapper']) => ({
+    loading: wrapper.find('.load-state--loading').exists(),
+    failed: wrapper.find('.load-state--failed').exists(),
+    empty: wrapper.text().includes('暂无商品'),
+    cards: wrapper.findAll('.goods-card').length,
+  })
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  it('shows loading, never "暂无商品", while the reply is slow, then the goods', async () => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', delayMs: 200, times: 1 })
+    const { wrapper } = mountPage(GoodsList, 'pages/ShoppingCart/goodsList')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual({ loading: true, failed: false, empty: false, cards: 0 })
+    // the title bar is there while the goods are not
+    expect(wrapper.find('.app-nav-bar__content').text()).toBe('商品详情')
+    await wait(100)
+    expect(shown(wrapper).empty).toBe(false)
+    await vi.waitFor(() => expect(shown(wrapper).cards).toBe(10))
+    expect(shown(wrapper)).toMatchObject({ loading: false, failed: false, empty: false })
+    wrapper.unmount()
+  })
+
+  it('shows "暂无商品" only after a slow reply that brought none', async () => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', delayMs: 200, data: { list: [] } })
+    const { wrapper } = mountPage(GoodsList, 'pages/ShoppingCart/goodsList')
+    await wait(100)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual({ loading: true, failed: false, empty: false, cards: 0 })
+    await vi.waitFor(() => expect(shown(wrapper).empty).toBe(true))
+    expect(shown(wrapper)).toEqual({ loading: false, failed: false, empty: true, cards: 0 })
+    wrapper.unmount()
+  })
+
+  it('shows the failed state after a server error, and "重新加载" asks again and shows the goods', async () => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', status: 500, delayMs: 50, times: 1 })
+    const { wrapper } = mountPage(GoodsList, 'pages/ShoppingCart/goodsList', { marks: '限时特惠' })
+    await flushPromises()
+    expect(shown(wrapper).loading).toBe(true)
+    await vi.waitFor(() => expect(shown(wrapper).failed).toBe(true))
+    expect(shown(wrapper)).toEqual({ loading: false, failed: true, empty: false, cards: 0 })
+
+    await wrapper.get('.load-state__retry').trigger('click')
+    expect(shown(wrapper).loading).toBe(true)
+    const expected = sb.db.goods.filter((g) => g.marks.includes('限时特惠'))
+    await vi.waitFor(() => expect(shown(wrapper).cards).toBe(Math.min(expected.length, 10)))
+    // asked again with the same filter
+    expect(sb.db.requests.map((r) => r.fields)).toEqual([
+      { page: '1', marks: '限时特惠' },
+      { page: '1', marks: '限时特惠' },
+    ])
+    expect(shown(wrapper)).toMatchObject({ loading: false, failed: false, empty: false })
     wrapper.unmount()
   })
 })

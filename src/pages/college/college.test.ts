@@ -61,7 +61,7 @@ describe('support centre article list', () => {
     const ctx = await open({ type: '1', name: '常见问题解答' })
     expect(title()).toBe('常见问题解答')
     expect(names()).toHaveLength(10)
-    expect(wrapper.find('.article__cover').attributes('src')).toBe(Api_url + sb.db.news[0]!.cover)
+    expect(wrapper.find('.article__cover img').attributes('src')).toBe(Api_url + sb.db.news[0]!.cover)
     expect(footer()).toBe('上拉加载更多')
 
     await bottom(ctx)
@@ -140,7 +140,6 @@ describe('support centre article', () => {
 
   it.each<[string, Record<string, string>, Omit<Fault, 'path'> | null]>([
     ['an id the backend no longer knows', { id: '999' }, null],
-    ['a failed reply', { id: '101' }, { status: 500 }],
     ...[null, '', 'abc', 0, {}, [], { list: 'abc' }, { list: [null] }, { list: [{ name: { a: 1 }, content: ['<p>x</p>'] }] }].map(
       (data): [string, Record<string, string>, Omit<Fault, 'path'>] => [`a code-1 reply with data ${JSON.stringify(data)}`, { id: '101' }, { data }],
     ),
@@ -152,5 +151,56 @@ describe('support centre article', () => {
     expect(title()).toBe('')
     expect(wrapper.find('.article-body').text()).toBe('')
     expect(uncaught).toEqual([])
+  })
+})
+
+describe('support centre pages while their content is on its way', () => {
+  const status = () => wrapper.find('[role="status"]')
+
+  it('the article list shows loading, not "暂无内容", while the first page is slow, then the articles', async () => {
+    sb.faults.set({ path: 'api/v1.Data/getNews', delayMs: 150, times: 1 })
+    wrapper = mountPage(List, 'pages/college/list', { type: '1', name: '常见问题解答' }).wrapper
+    await flushPromises()
+    expect(title()).toBe('常见问题解答')
+    expect(status().exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无内容')
+    await vi.waitFor(() => expect(wrapper.findAll('.article')).toHaveLength(10))
+    expect(status().exists()).toBe(false)
+  })
+
+  it('the article list shows the failed state, and "重新加载" asks for the first page again', async () => {
+    sb.faults.set({ path: 'api/v1.Data/getNews', status: 500, times: 1 })
+    wrapper = mountPage(List, 'pages/college/list', { type: '2', name: '功能操作视频' }).wrapper
+    await vi.waitFor(() => expect(wrapper.find('.load-state--failed').exists()).toBe(true))
+    expect(wrapper.text()).not.toContain('暂无内容')
+    await wrapper.get('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('.article')).toHaveLength(4))
+    expect(newsRequests()).toEqual([
+      { page: '1', type: '2' },
+      { page: '1', type: '2' },
+    ])
+  })
+
+  it('the article shows loading under its bar, then the article', async () => {
+    const article = sb.db.news[0]!
+    sb.faults.set({ path: 'api/v1.Data/getNews', delayMs: 150, times: 1 })
+    wrapper = mountPage(Detail, 'pages/college/detail', { id: String(article.id) }).wrapper
+    await flushPromises()
+    expect(wrapper.find('.app-nav-bar').exists()).toBe(true)
+    expect(status().exists()).toBe(true)
+    expect(wrapper.find('.article-body').exists()).toBe(false)
+    await vi.waitFor(() => expect(title()).toBe(article.name))
+    expect(status().exists()).toBe(false)
+  })
+
+  it('the article shows the failed state, and "重新加载" asks for it again', async () => {
+    const article = sb.db.news[0]!
+    sb.faults.set({ path: 'api/v1.Data/getNews', status: 500, times: 1 })
+    wrapper = mountPage(Detail, 'pages/college/detail', { id: String(article.id) }).wrapper
+    await vi.waitFor(() => expect(wrapper.find('.load-state--failed').exists()).toBe(true))
+    expect(title()).toBe('')
+    await wrapper.get('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(title()).toBe(article.name))
+    expect(newsRequests()).toEqual([{ id: String(article.id) }, { id: String(article.id) }])
   })
 })

@@ -41,3 +41,34 @@ describe('window page', () => {
     expect(uncaught).toEqual([])
   })
 })
+
+describe('window page while the window is on its way', () => {
+  it('shows loading under its bar, then the window', async () => {
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    sb.faults.set({ path: 'api/v1.user.User/getWindows', delayMs: 150, times: 1 })
+    wrapper = mountPage(WindowPage, 'pages/diypage/diypage', { id: '2' }).wrapper
+    await flushPromises()
+    expect(wrapper.find('.app-nav-bar').exists()).toBe(true)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    expect(wrapper.find('.window-page').exists()).toBe(false)
+    await vi.waitFor(() => expect(title()).toBe('系统升级公告'))
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it('shows the failed state, and "重新加载" asks for the same window again', async () => {
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+    sb.faults.set({ path: 'api/v1.user.User/getWindows', status: 500, times: 1 })
+    wrapper = mountPage(WindowPage, 'pages/diypage/diypage', { id: '2' }).wrapper
+    await vi.waitFor(() => expect(wrapper.find('.load-state--failed').exists()).toBe(true))
+    await wrapper.get('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(title()).toBe('系统升级公告'))
+    expect(sb.db.requests.map((r) => r.fields)).toEqual([{ id: '2' }, { id: '2' }])
+  })
+
+  it('is not left loading when opened without an id', async () => {
+    wrapper = mountPage(WindowPage, 'pages/diypage/diypage', {}).wrapper
+    await flushPromises()
+    expect(sb.db.requests).toHaveLength(0)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
+})

@@ -35,8 +35,8 @@ describe('shop home', () => {
     await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
     expect(wrapper.findAll('.gong-ge__cell')).toHaveLength(sb.db.categories.length)
     expect(wrapper.findAll('.mark-cell')).toHaveLength(sb.db.marks.length)
-    expect(wrapper.find('.slider-img').attributes('src')).toBe(Api_url + sb.db.sliders.slider![0]!.img)
-    expect(wrapper.find('.goods-cover').attributes('src')).toBe(Api_url + sb.db.goods[0]!.cover)
+    expect(wrapper.find('.slider-img img').attributes('src')).toBe(Api_url + sb.db.sliders.slider![0]!.img)
+    expect(wrapper.find('.goods-cover img').attributes('src')).toBe(Api_url + sb.db.goods[0]!.cover)
     expect(covered()).toBe(false)
     wrapper.unmount()
   })
@@ -58,11 +58,36 @@ describe('shop home', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['status 500', { status: 500 }, true],
+    ['a body that is not JSON', { body: '<html>502</html>' }, true],
+    ['an unknown code', { code: 5, info: '系统繁忙' }, true],
+    ['a refusal (code 0)', { code: 0, info: '暂无商品' }, false],
+  ])('after the goods request ends with %s the goods area says whether it failed, and "重新加载" asks again', async (_name, fault, failed) => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', ...fault, times: 1 })
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(covered()).toBe(false))
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').exists()).toBe(failed)
+    expect(wrapper.find('.load-state--loading').exists()).toBe(false)
+    if (failed) {
+      await wrapper.get('.load-state__retry').trigger('click')
+      // asked again under the area's own loading state, not the page's cover
+      expect(wrapper.find('.load-state--loading').exists()).toBe(true)
+      expect(covered()).toBe(false)
+      await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
+      expect(sb.db.requests.filter((r) => r.path === 'api/v1.good.Good/getGoods')).toHaveLength(2)
+    }
+    wrapper.unmount()
+  })
+
   it('keeps the cover while the goods have not answered', async () => {
     sb.faults.set({ path: 'api/v1.good.Good/getGoods', delayMs: 10_000 })
     const { wrapper } = mountPage(ShopHome, 'pages/index/index')
     await vi.waitFor(() => expect(wrapper.findAll('.gong-ge__cell').length).toBeGreaterThan(0))
     expect(covered()).toBe(true)
+    // under the cover the goods area is loading, not empty
+    expect(wrapper.find('.load-state--loading').exists()).toBe(true)
     wrapper.unmount()
   })
 

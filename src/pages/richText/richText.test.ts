@@ -53,3 +53,34 @@ describe('named-record pages', () => {
     expect(wrapper.find('.rich-text').text()).toBe('')
   })
 })
+
+describe('named-record pages while the record is on its way', () => {
+  const status = () => wrapper.find('[role="status"]')
+  /** The bar comes first in the page, the loading state after it. */
+  const underTheBar = () =>
+    !!(wrapper.get('.app-nav-bar').element.compareDocumentPosition(status().element) & Node.DOCUMENT_POSITION_FOLLOWING)
+
+  it.each(pages)('the %s page shows loading under its bar, not a blank page, then the record', async (_n, view, path, name) => {
+    sb.faults.set({ path: 'api/v1.Data/getData', delayMs: 150, times: 1 })
+    wrapper = mountPage(view, path).wrapper
+    await flushPromises()
+    expect(status().exists()).toBe(true)
+    expect(underTheBar()).toBe(true)
+    expect(wrapper.find('.rich-text').exists()).toBe(false)
+    await vi.waitFor(() => expect(title()).toBe(sb.db.records[name]!.name))
+    expect(status().exists()).toBe(false)
+    expect(wrapper.find('.rich-text').text()).not.toBe('')
+  })
+
+  it.each(pages)('the %s page shows the failed state when the record cannot be had, and "重新加载" fetches it', async (_n, view, path, name) => {
+    sb.faults.set({ path: 'api/v1.Data/getData', status: 500, times: 1 })
+    wrapper = mountPage(view, path).wrapper
+    await vi.waitFor(() => expect(wrapper.find('.load-state--failed').exists()).toBe(true))
+    expect(title()).toBe('')
+    await wrapper.get('.load-state__retry').trigger('click')
+    expect(status().exists()).toBe(true)
+    await vi.waitFor(() => expect(title()).toBe(sb.db.records[name]!.name))
+    expect(sb.db.requests.map((r) => r.fields)).toEqual([{ name }, { name }])
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+})

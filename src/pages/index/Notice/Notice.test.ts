@@ -142,3 +142,38 @@ describe('notice list', () => {
     expect(currentPage()?.path).toBe('pages/index/Notice/Notice')
   })
 })
+
+describe('notice list while its notices are on their way', () => {
+  beforeEach(async () => {
+    resetStack()
+    await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
+  })
+  const status = () => wrapper.find('[role="status"]')
+
+  it('shows loading while the notices are slow, and again while another segment is fetched', async () => {
+    sb.faults.set({ path: PLATFORM, delayMs: 150, times: 1 })
+    wrapper = mountPage(NoticeList, 'pages/index/Notice/Notice').wrapper
+    await flushPromises()
+    expect(status().exists()).toBe(true)
+    await vi.waitFor(() => expect(names()).toEqual(platformNames()))
+    expect(status().exists()).toBe(false)
+
+    sb.faults.set({ path: PERSONAL, delayMs: 150, times: 1 })
+    await pick('个人通知')
+    expect(status().exists()).toBe(true)
+    await vi.waitFor(() => expect(names()).toEqual(personalNames()))
+    expect(status().exists()).toBe(false)
+  })
+
+  it('shows the failed state, and "重新加载" asks for the chosen segment again', async () => {
+    await open()
+    sb.faults.set({ path: PERSONAL, status: 500, times: 1 })
+    await pick('个人通知')
+    await vi.waitFor(() => expect(wrapper.find('.load-state--failed').exists()).toBe(true))
+    expect(wrapper.findAll('.notice-card')).toHaveLength(0)
+    await wrapper.get('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(names()).toEqual(personalNames()))
+    expect(paths()).toEqual([PLATFORM, PERSONAL, PERSONAL])
+    expect(wrapper.find('.segment--on').text()).toBe('个人通知')
+  })
+})
