@@ -19,6 +19,19 @@ import { realname } from './routes/realname'
 import { content } from './routes/content'
 import { bank } from './routes/bank'
 import { channel } from './routes/channel'
+import { withdrawal } from './routes/withdrawal'
+import { wallet } from './routes/wallet'
+import { team } from './routes/team'
+import { plan } from './routes/plan'
+import { quickPay } from './routes/quickPay'
+import { face } from './routes/face'
+import { order } from './routes/order'
+import { address } from './routes/address'
+import { cashier } from './routes/cashier'
+import { share } from './routes/share'
+import { news } from './routes/news'
+import { customer } from './routes/customer'
+import { uploadImage } from './routes/uploadImage'
 
 export type { Fault } from './faults'
 export { DroppedConnection } from './faults'
@@ -115,6 +128,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.use('/api/*', readFields)
   app.use('*', applyFaults(faults))
   for (const module of [data, goodCate, goodGood, login, switching, user, realname, content, bank, channel, upload, files]) app.route('/', module)
+  for (const module of [plan, quickPay, face]) app.route('/', module)
+  for (const module of [order, address, cashier]) app.route('/', module)
+  for (const module of [withdrawal, wallet, team]) app.route('/', module)
+  for (const module of [share, news, customer, uploadImage]) app.route('/', module)
 
   app.notFound((c) => c.json(envelope(404, `接口不存在：${endpointPath(c)}`, null), 404))
   app.onError((err, c) => {

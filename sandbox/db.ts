@@ -1,9 +1,13 @@
 // The sandbox's in-memory store: what the seed puts in, plus what requests leave behind
 // (issued tokens and SMS tickets, sent codes, uploaded files, the request log).
-import type { Category, Goods, Mark, NamedRecord, RealnameRecord, RegionProvince, SliderRecord } from '../src/common/types'
+import type { Category, GoodsDetail, Mark, NamedRecord, RealnameRecord, RegionProvince, SliderRecord } from '../src/common/types'
 import type { AnnouncementWindow, Article, NoticeRecord } from '../src/common/types'
 import type { BankCard, Channel } from '../src/common/types'
 import * as seed from './seed'
+import { seedPlans, type FaceCheck, type QuickPayOrder, type StoredPlan } from './seedPlans'
+import { walletSeed, withdrawalCards, type WalletStore } from './seedWallet'
+import { shopSeed, type ShopStore } from './seedShop'
+import { shareSeed, type ShareStore } from './seedShare'
 
 /** A support-centre article as stored: the reply fields plus its topic. */
 export interface NewsArticle extends Article {
@@ -64,15 +68,11 @@ export interface StoredRealname extends RealnameRecord {
 }
 
 /** A goods record as stored: the reply fields plus what the filters look at. */
-export interface ShopGoods extends Goods {
+export interface ShopGoods extends GoodsDetail {
   /** `cat` of the category entry the goods is listed under */
   cateid: number
   /** names of the discount zones the goods belongs to */
   marks: string[]
-  desc: string
-  stock: number
-  sales: number
-  images: string[]
 }
 
 /** A getSecure ticket, good for one sendsms. */
@@ -176,6 +176,18 @@ export interface SandboxDb {
   pendingSigns: PendingSign[]
   /** references handed out by the bank lookup → the card number looked up */
   bankLookups: Map<string, string>
+  /** repayment plans: previews and started ones, every card's */
+  plans: StoredPlan[]
+  /** passed face comparisons of quick pay */
+  faceChecks: FaceCheck[]
+  /** quick payments, awaiting their code or paid */
+  quickPayOrders: QuickPayOrder[]
+  /** wallets, withdrawals, income, assessments and teams (dated by the clock at each reset) */
+  wallet: WalletStore
+  /** shop orders, delivery addresses and the sandbox cashier (dated by the clock at each reset) */
+  shop: ShopStore
+  /** sharing and support: poster backgrounds, promotional entries, customer service, problem reports */
+  share: ShareStore
 }
 
 export function freshDb(): SandboxDb {
@@ -201,10 +213,16 @@ export function freshDb(): SandboxDb {
     news: structuredClone(seed.news),
     switching: structuredClone(seed.switching),
     realnames: new Map(structuredClone(seed.realnames).map((r) => [r.uid, r.record])),
-    cards: structuredClone(seed.cards),
+    cards: structuredClone([...seed.cards, ...withdrawalCards]),
     channels: structuredClone(seed.channels),
     signatures: structuredClone(seed.signatures),
     pendingSigns: [],
     bankLookups: new Map(),
+    plans: seedPlans(),
+    faceChecks: [],
+    quickPayOrders: [],
+    wallet: walletSeed(),
+    shop: shopSeed(),
+    share: shareSeed(),
   }
 }

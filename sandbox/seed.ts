@@ -7,6 +7,8 @@ import type { AnnouncementWindow, NoticeRecord } from '../src/common/types'
 import type { NewsArticle } from './db'
 import type { Signature, StoredCard, StoredChannel } from './db'
 import { GUIDE_VIDEO_PATH, GUIDE_VIDEO_TYPE } from './guideVideo'
+import { payCards, payRealnames, paySignatures, payUsers } from './seedPlans'
+import { shareRecords } from './seedShare'
 
 /** The SMS code the sandbox "sends" for every template. */
 export const SMS_CODE = '123456'
@@ -56,6 +58,8 @@ export const users: DemoUser[] = [
     agent: '普通会员',
     renzhengstatus: 0,
   },
+  // the quick-pay user, with a settlement debit card (seedPlans.ts)
+  ...payUsers,
 ]
 
 /** What the README and the server log show about each demo account. */
@@ -102,7 +106,8 @@ export const sliders: Record<string, SliderRecord[]> = {
     { id: 23, img: pic('icon', 'cards'), url: '/pages/bankcard/bankcard', title: '我的卡片' },
     { id: 24, img: pic('icon', 'realname'), url: '/pages/my/realName/realName', title: '实名认证' },
     { id: 25, img: pic('icon', 'income'), url: '/pages/profit/totalIncome', title: '我的收益' },
-    { id: 27, img: pic('icon', 'withdraw'), url: '/pages/Withdrawal/Withdrawal', title: '余额提现' },
+    // the profit-share wallet
+    { id: 27, img: pic('icon', 'withdraw'), url: '/pages/Withdrawal/Withdrawal?type=1', title: '余额提现' },
     { id: 28, img: pic('icon', 'college'), url: '/pages/college/option', title: '扶持中心' },
     { id: 26, img: pic('icon', 'notice'), url: '/pages/index/Notice/Notice', title: '通知公告' },
     { id: 29, img: pic('icon', 'points'), url: '#', title: '积分商城' },
@@ -132,10 +137,15 @@ export const sliders: Record<string, SliderRecord[]> = {
     { id: 64, img: pic('icon', 'tool-service'), url: '/pages/share/kefu', title: '联系客服' },
     { id: 65, img: pic('icon', 'tool-feedback'), url: '/pages/my/feedback', title: '意见反馈' },
     { id: 66, img: pic('icon', 'tool-switch'), url: '/pages/login/switchLogin', title: '切换账号' },
+    { id: 67, img: pic('icon', 'tool-team'), url: '/pages/teamInfo/booklist?type=1&name=直推用户', title: '我的团队' },
+    { id: 68, img: pic('icon', 'tool-assessment'), url: '/pages/profit/assessment', title: '半月考核' },
+    { id: 69, img: pic('icon', 'tool-manage'), url: '/pages/teamInfo/teamItem', title: '团队管理' },
   ],
 }
 
 export const records: Record<string, NamedRecord> = {
+  // the share hub's guide and the agency rights
+  ...shareRecords,
   about: {
     name: '关于我们',
     content:
@@ -210,21 +220,32 @@ const goodsTable: [name: string, cateid: number, selling: string, market: string
   ['车载无线充电手机支架', 901, '99.00', '159.00', [], '自动夹紧，15W 无线快充，出风口安装。'],
 ]
 
+/** The unit each goods item is sold in (the detail page orders the first one), by position. */
+const specs = ['标准版', '默认规格', '经典款', '标准装']
+
+// Stock and sales are numbers, except for the headphones (G1002), whose real and added sales
+// come as text ("12" and "100"), as some backends send them; the car mount (G1024) has no
+// carousel pictures at all.
 export const goods: ShopGoods[] = goodsTable.map(([name, cateid, selling, market, goodsMarks, desc], i) => {
   const n = i + 1
-  return {
-    code: `G${1000 + n}`,
+  const code = `G${1000 + n}`
+  const record: ShopGoods = {
+    code,
     name,
     cover: pic('goods', n),
     price_selling: selling,
     price_market: market,
     cateid,
     marks: goodsMarks,
-    desc: `<p>${desc}</p><p>正品保障，七天无理由退换，全国包邮（偏远地区除外）。</p>`,
-    stock: 20 + ((n * 37) % 180),
-    sales: (n * 53) % 900,
-    images: [pic('goods', n), pic('goods', `${n}-b`)],
+    content: `<p>${desc}</p><p>正品保障，七天无理由退换，全国包邮（偏远地区除外）。</p>`,
+    stock_total: 20 + ((n * 37) % 180),
+    stock_sales: code === 'G1002' ? '12' : (n * 53) % 900,
+    stock_virtual: code === 'G1002' ? '100' : (n * 29) % 200,
+    slider: [pic('goods', n), pic('goods', `${n}-b`)],
+    items: [{ goods_code: `${code}-01`, goods_spec: specs[i % specs.length]!, price_selling: selling }],
   }
+  if (code === 'G1024') delete record.slider
+  return record
 })
 
 // ---------------------------------------------------------------- regions
@@ -321,7 +342,7 @@ export const idCards: Record<number, DemoIdCard> = {
   },
 }
 
-/** Real-name records: both verified users have passed; 13800000003 has never applied. */
+/** Real-name records: the verified users have passed; 13800000003 has never applied. */
 export const realnames: { uid: number; record: StoredRealname }[] = [10001, 10002].map((uid) => {
   const card = idCards[uid]!
   return {
@@ -340,7 +361,7 @@ export const realnames: { uid: number; record: StoredRealname }[] = [10001, 1000
       face_img: pic('head', `face-${uid}`),
     },
   }
-})
+}).concat(payRealnames)
 
 // ---------------------------------------------------------------- notices, windows, support centre
 
@@ -612,7 +633,8 @@ export const cards: StoredCard[] = [
     repayment_date: 30,
     cvn2: '789',
     valid_period: '1127',
-    is_run: 0,
+    // a plan runs on it (seedPlans.ts)
+    is_run: 1,
   },
   {
     id: 13,
@@ -627,6 +649,8 @@ export const cards: StoredCard[] = [
     bank_positive: pic('promo', 'bankcard-13'),
     bank_address: '',
   },
+  // the quick-pay user's debit and credit cards (seedPlans.ts)
+  ...payCards,
 ]
 
 const SIGN_HELP =
@@ -655,4 +679,5 @@ export const signatures: Signature[] = [
   { bank_id: 11, channel_id: 101, type: 1 },
   { bank_id: 11, channel_id: 201, type: 2 },
   { bank_id: 2, channel_id: 101, type: 1 },
+  ...paySignatures,
 ]

@@ -1,4 +1,4 @@
-// Module good.Good: discount zones, the goods list and the region tree.
+// Module good.Good: discount zones, the goods list (and one goods item by its code) and the region tree.
 import { Hono } from 'hono'
 import type { ShopGoods, SandboxDb } from '../db'
 import type { SandboxEnv } from '../env'
@@ -16,10 +16,12 @@ function tagsOf(db: SandboxDb, goods: ShopGoods): string[] {
   return [...(top ? [String(top.cat)] : []), ...goods.marks]
 }
 
-// Filters, each applied only when given and not empty: `marks` a category cat or a zone
-// name, `name` part of the goods name, `cateids` one or more entry cats (comma-separated).
+// Filters, each applied only when given and not empty: `code` one goods item (goods detail),
+// `marks` a category cat or a zone name, `name` part of the goods name, `cateids` one or more
+// entry cats (comma-separated).
 goodGood.post('/api/v1.good.Good/getGoods', (c) => {
   const { db, fields } = c.var
+  const code = fields.code?.trim()
   const mark = fields.marks?.trim()
   const name = fields.name?.trim()
   const cateids = fields.cateids
@@ -28,6 +30,7 @@ goodGood.post('/api/v1.good.Good/getGoods', (c) => {
     .filter(Boolean)
   const list = db.goods.filter(
     (g) =>
+      (!code || g.code === code) &&
       (!mark || tagsOf(db, g).includes(mark)) &&
       (!name || g.name.includes(name)) &&
       (!cateids?.length || cateids.includes(String(g.cateid))),
