@@ -57,6 +57,9 @@ function stopWithParents(): void {
   }, 250).unref()
 }
 
+// against the sandbox, orders are paid at its cashier (a real backend build leaves this off)
+process.env.VITE_SANDBOX_CASHIER ??= '1'
+
 try {
   stopWithParents()
   sandbox = await listenSandbox(SANDBOX_PORT)
