@@ -376,3 +376,19 @@ describe('card list: taps', () => {
     w.unmount()
   })
 })
+
+describe('card list: the kind tabs name the card area as their panel', () => {
+  it('points every tab at an element that exists, labelled by the chosen tab', async () => {
+    const w = await open({ type: '1' })
+    await flushPromises()
+    const tabs = w.findAll('[role="tab"]')
+    expect(tabs.length).toBeGreaterThan(1)
+    for (const tab of tabs) {
+      const panel = document.getElementById(tab.attributes('aria-controls') ?? '')
+      expect(panel?.getAttribute('role')).toBe('tabpanel')
+    }
+    const chosen = tabs.find((t) => t.attributes('aria-selected') === 'true')!
+    expect(document.getElementById(tabs[0]!.attributes('aria-controls')!)?.getAttribute('aria-labelledby')).toBe(chosen.attributes('id'))
+    w.unmount()
+  })
+})
