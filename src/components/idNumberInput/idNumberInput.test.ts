@@ -109,7 +109,7 @@ describe('identity-number field', () => {
     expect(numberKeyboard()).toBeNull()
   })
 
-  it.each([
+  it.each<[string, { readonly?: boolean; masked?: boolean; value: string }, string]>([
     ['locked', { readonly: true, value: '510107199305083013' }, '510107199305083013'],
     ['masked', { masked: true, value: '510107199305083013' }, '510***********3013'],
   ])('%s: a tap brings up no keyboard, and the field shows what it may', async (_name, props, shown) => {
