@@ -8,6 +8,7 @@ import { vantIcons } from './tooling/vantIcons.ts'
 import { cssSources } from './tooling/cssSources.ts'
 import { vantDeps } from './tooling/vantDeps.ts'
 import { e2ePages } from './tooling/e2ePages.ts'
+import { csp } from './tooling/csp.ts'
 
 // The names under which the pages place the tab bar and the region picker.
 const sharedAliases: Record<string, string> = {
@@ -25,6 +26,7 @@ export default defineConfig({
   plugins: [
     vantIcons(),
     e2ePages(),
+    csp(),
     vue(),
     // Pages place the shared components (and the control kit's) without importing them;
     // each page chunk gets only what it uses.

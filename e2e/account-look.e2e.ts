@@ -1,7 +1,8 @@
 // The account and identity pages as the user sees them: the identity keyboard, the masked
 // number of a verified user, "立即登录" on registration, and a screenshot of every page of the
 // family at two phone sizes (taken once the content has arrived).
-import { expect, test, type Page, type Locator } from '@playwright/test'
+import type { Page, Locator } from '@playwright/test'
+import { expect, test } from './fixture'
 import { callSandbox, injectFault, openPage, resetSandbox } from './sandbox'
 
 const layer = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)

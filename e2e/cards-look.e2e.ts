@@ -1,7 +1,8 @@
 // The card pages as the user sees them: the wallet while its list is slow or fails, what a
 // press looks like, the covered CVN2 and its eye, readable and number-only fields, and a
 // screenshot of every card page at two phone sizes (taken once the content has arrived).
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { callSandbox, injectFault, openPage, resetSandbox } from './sandbox'
 
 const TOKEN = 'demo-token-card'

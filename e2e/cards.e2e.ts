@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { callSandbox, injectFault, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 // a 1 × 1 PNG: what the file chooser is given for the card photo

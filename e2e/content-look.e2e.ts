@@ -2,7 +2,8 @@
 // press looks like, notice previews that end on a whole line, announcement windows that read
 // well over their picture at every phone size, and a screenshot of every page of the family at
 // two phone sizes (taken once the content and its pictures have arrived).
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { acknowledgeWindows, injectFault, openPage, resetSandbox } from './sandbox'
 
 const CARD_USER = { key_token: 'demo-token-card', uuid: 2, uid: 10002 }

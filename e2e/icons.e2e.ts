@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test'
+import type { Locator } from '@playwright/test'
+import { expect, test } from './fixture'
 import { PNG } from 'pngjs'
 import { iconShapes } from '../src/styles/icons'
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { acknowledgeWindows, callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 test.beforeEach(async ({ request }) => {

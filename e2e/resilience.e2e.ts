@@ -1,5 +1,5 @@
 // The app under a hostile browser: site data blocked, so every touch of web storage throws.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixture'
 import { resetSandbox } from './sandbox'
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { acknowledgeWindows, callSandbox, injectFault, resetSandbox, SANDBOX } from './sandbox'
 
 // a 1 × 1 PNG: what the file chooser is given for every picture

@@ -1,7 +1,8 @@
 // The shop from the catalogue to a paid order, the orders list and its actions, the address
 // book, and the login popup of a logged-out buyer; with the sandbox cashier standing in for the
 // payment provider. A screenshot of each page once its content has arrived.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 const SHOP = 'demo-token-shop'

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { callSandbox, injectFault, resetSandbox, SANDBOX } from './sandbox'
 
 interface Cat { cat: string | number; name: string }

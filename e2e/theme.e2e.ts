@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { callSandbox, injectFault, openPage, resetSandbox } from './sandbox'
 
 // The brand colour (#2a5298) on the control kit's own controls, and the layout of toasts.

@@ -1,5 +1,6 @@
 // Page transitions and the navigation bar's title, at two phone sizes.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { callSandbox, openPage, resetSandbox } from './sandbox'
 
 interface Cat {

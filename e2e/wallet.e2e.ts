@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
 import { acknowledgeWindows, injectFault, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 // The card user's wallet: income, withdrawing, the records, the team and the assessment.

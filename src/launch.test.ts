@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { withinLimit } from './launch'
+import { backSwipeWanted, firstPageDrawn, withinLimit } from './launch'
 
 afterEach(() => vi.useRealTimers())
 
@@ -16,5 +16,46 @@ describe('launch waits for the platform only so long', () => {
     const result = withinLimit(work as () => Promise<string>, 1500, 'default')
     await vi.advanceTimersByTimeAsync(1500)
     await expect(result).resolves.toBe(expected)
+  })
+})
+
+describe('the entry page counts as drawn', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('once a page of the stack has content, and a frame has been painted', async () => {
+    vi.useFakeTimers()
+    const layer = document.createElement('div')
+    layer.className = 'page-layer'
+    document.body.appendChild(layer)
+    let drawn = false
+    void firstPageDrawn().then(() => (drawn = true))
+    // an empty page (its view still loading) is not drawn
+    layer.appendChild(document.createComment('v-if'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(drawn).toBe(false)
+
+    layer.appendChild(document.createElement('main'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(drawn).toBe(true)
+  })
+
+  it('at once when it already is', async () => {
+    document.body.innerHTML = '<div class="page-layer"><main>首页</main></div>'
+    await expect(firstPageDrawn()).resolves.toBeUndefined()
+  })
+})
+
+describe('the back swipe', () => {
+  it.each([
+    ['ios', '', true],
+    ['android', '', false],
+    ['web', '', false],
+    ['web', '1', true],
+  ] as const)('on %s with VITE_BACK_SWIPE=%s: %s', (platform, setting, wanted) => {
+    vi.stubEnv('VITE_BACK_SWIPE', setting)
+    expect(backSwipeWanted(platform)).toBe(wanted)
+    vi.unstubAllEnvs()
   })
 })

@@ -1,10 +1,12 @@
-// The launch sequence: update check (not awaited), bar heights, back buttons, entry page.
+// The launch sequence: update check (not awaited), bar heights, back buttons (and the iOS
+// back swipe), entry page.
 import { App as NativeApp } from '@capacitor/app'
 import { setBarHeights } from '@/common/launch'
 import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
+import { installEdgeSwipe } from '@/nav/edgeSwipe'
 import { navigateTo, openEntry } from '@/nav/stack'
 
 /** Status-bar heights taken when the platform does not say in time. */
@@ -12,6 +14,15 @@ const DEFAULT_STATUS_BAR: Record<PlatformName, number> = { android: 24, ios: 20,
 
 /** How long launch waits for the system information before it opens the entry page anyway. */
 export const SYSTEM_INFO_LIMIT = 1500
+
+/**
+ * Whether pages close with a swipe from the left edge: in the iOS app, which has no back button,
+ * and in builds that ask for it (`VITE_BACK_SWIPE=1`, the browser journeys). A phone browser has
+ * its own back swipe, which goes through the history guard.
+ */
+export function backSwipeWanted(platform: PlatformName = platformName()): boolean {
+  return platform === 'ios' || import.meta.env.VITE_BACK_SWIPE === '1'
+}
 
 /** `work`'s result, or `fallback` when it fails or takes longer than `ms`. */
 export function withinLimit<T>(work: () => Promise<T>, ms: number, fallback: T): Promise<T> {
@@ -48,9 +59,36 @@ export async function onLaunch(): Promise<void> {
   } else {
     installHistoryBack()
   }
+  if (backSwipeWanted()) installEdgeSwipe()
   openEntry()
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)
   }
+}
+
+/** How long after its content appears a page counts as drawn where the browser paints no frame yet. */
+const PAINT_WAIT = 100
+
+/** Resolves once the first page of the stack has content on the screen. */
+export function firstPageDrawn(doc: Document = document): Promise<void> {
+  const hasContent = (): boolean => doc.querySelector('.page-layer > *') !== null
+  const painted = (): Promise<void> =>
+    new Promise((resolve) => {
+      // behind a native splash the web view may paint no frame at all: then a moment is enough
+      const timer = setTimeout(resolve, PAINT_WAIT)
+      requestAnimationFrame(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  if (hasContent()) return painted()
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!hasContent()) return
+      watch.disconnect()
+      void painted().then(resolve)
+    })
+    watch.observe(doc.body, { childList: true, subtree: true })
+  })
 }

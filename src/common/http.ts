@@ -2,7 +2,11 @@
 // failure itself and hands on only the replies a page can act on: the promise is fulfilled
 // for the codes 1, 0, 2, 3 and -1 and otherwise never settles (it never rejects), so a
 // caller's continuation runs only when there is something to act on.
+//
+// Requests travel by the platform's transport: fetch in a browser, the native HTTP client in
+// the app. Both give the same answers (status and text), so replies are sorted the same way.
 import { Api_url, appConfig } from '@/config'
+import { transport, type Answer, type Verb } from '@/platform/transport'
 import { hideLoading, msg, showLoading, toast } from './msg'
 import { loginToken } from './storage'
 import type { Envelope } from './types'
@@ -82,7 +86,7 @@ interface Reply {
 }
 
 async function send(path: string, data: Fields | undefined, method: Method): Promise<Reply> {
-  const verb = method.toUpperCase()
+  const verb = method.toUpperCase() as Verb
   const fields = encodeFields(data)
   const inQuery = verb === 'GET'
   const url = Api_url + path + (inQuery && fields ? (path.includes('?') ? '&' : '?') + fields : '')
@@ -91,28 +95,16 @@ async function send(path: string, data: Fields | undefined, method: Method): Pro
     'key-token': loginToken(),
     'api-name': util.isAndroid() ? 'android' : 'iosapp',
   }
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), appConfig.timeouts.request)
-  let status: number
-  let text: string
+  let answer: Answer
   try {
-    const res = await fetch(url, {
-      method: verb,
-      headers,
-      body: inQuery ? undefined : fields,
-      signal: controller.signal,
-    })
-    status = res.status
-    text = await res.text()
+    answer = await transport().send({ url, method: verb, headers, body: inQuery ? undefined : fields, timeout: appConfig.timeouts.request })
   } catch {
     return { status: null, body: undefined }
-  } finally {
-    clearTimeout(timer)
   }
   try {
-    return { status, body: JSON.parse(text) as unknown }
+    return { status: answer.status, body: JSON.parse(answer.text) as unknown }
   } catch {
-    return { status, body: undefined }
+    return { status: answer.status, body: undefined }
   }
 }
 

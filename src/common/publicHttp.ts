@@ -7,6 +7,7 @@
 // upload (`uploadImage`), which goes to another endpoint with other headers.
 import { Api_url, appConfig } from '@/config'
 import { pickImages, type ImageSource } from '@/platform/imagePicker'
+import { transport } from '@/platform/transport'
 import { codeIs } from './http'
 import { hideLoading, msg, showLoading, toast } from './msg'
 import { textIn } from './reply'
@@ -36,20 +37,12 @@ export interface FileReply {
 
 /**
  * Sends `file` as the multipart field "file" to `Api_url` + `path` with `headers` (never a
- * Content-Type: the request sets the multipart boundary itself). Resolves with the status and
- * the text of any answer; rejects when none came (network failure, the upload time-out).
+ * Content-Type: the multipart boundary is set with the body), by the platform's transport: fetch
+ * in a browser, the native HTTP client in the app. Resolves with the status and the text of any
+ * answer; rejects when none came (network failure, the upload time-out).
  */
-export async function sendFile(path: string, file: File, headers: Record<string, string>): Promise<FileReply> {
-  const form = new FormData()
-  form.append('file', file, file.name)
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), appConfig.timeouts.upload)
-  try {
-    const res = await fetch(Api_url + path, { method: 'POST', headers, body: form, signal: controller.signal })
-    return { status: res.status, text: await res.text() }
-  } finally {
-    clearTimeout(timer)
-  }
+export function sendFile(path: string, file: File, headers: Record<string, string>): Promise<FileReply> {
+  return transport().sendFile({ url: Api_url + path, headers, field: 'file', file, timeout: appConfig.timeouts.upload })
 }
 
 async function uploadOne(file: File, token: string): Promise<UploadReply> {

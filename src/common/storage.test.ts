@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Preferences } from '@capacitor/preferences'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { KeyValueStore } from '@/platform/kv'
 import { memoryStore } from '@/test/memoryStore'
-import { getStorage, hasStorage, HYDRATE_LIMIT, hydrateStorage, loginToken, removeStorage, setStorage } from './storage'
+import { getStorage, hasStorage, HYDRATE_LIMIT, hydrateStorage, loginToken, removeStorage, SECRET_KEYS, setStorage } from './storage'
 
 const denied = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'))
 /** A browser set to block site data: every access throws. */
@@ -12,6 +14,12 @@ const blocked: KeyValueStore = {
   write: denied,
   remove: denied,
 }
+
+vi.mock('@capacitor/preferences', () => ({ Preferences: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+  SecureStorage: { getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn(), setDefaultKeychainAccess: vi.fn(async () => undefined) },
+}))
 
 afterEach(() => vi.useRealTimers())
 
@@ -53,5 +61,108 @@ describe('storage', () => {
     expect(warn).toHaveBeenCalledTimes(2)
     // nothing secret goes to the console
     expect(JSON.stringify(warn.mock.calls)).not.toContain('t1')
+  })
+})
+
+describe('storage in the app', () => {
+  // the device's two stores, as the plugins keep them
+  const prefs = new Map<string, string>()
+  const vault = new Map<string, string>()
+  const refused = () => Promise.reject(new Error('osError'))
+
+  /** The app's store over the two plugins, as a fresh start finds it. */
+  let device: KeyValueStore
+  const start = () => hydrateStorage(device)
+
+  beforeEach(async () => {
+    prefs.clear()
+    vault.clear()
+    // the store's modules as the app loads them, over the plugins of this test
+    vi.resetModules()
+    device = (await import('@/platform/kv')).nativeStore(SECRET_KEYS)
+    vi.mocked(Preferences.get).mockImplementation(async ({ key }) => ({ value: prefs.get(key) ?? null }))
+    vi.mocked(Preferences.set).mockImplementation(async ({ key, value }) => void prefs.set(key, value))
+    vi.mocked(Preferences.remove).mockImplementation(async ({ key }) => void prefs.delete(key))
+    vi.mocked(SecureStorage.getItem).mockImplementation(async (key) => vault.get(key) ?? null)
+    vi.mocked(SecureStorage.setItem).mockImplementation(async (key, value) => void vault.set(key, value))
+    vi.mocked(SecureStorage.removeItem).mockImplementation(async (key) => void vault.delete(key))
+  })
+
+  const written = (fn: (...args: never[]) => unknown) => vi.mocked(fn).mock.calls.map((c) => JSON.stringify(c))
+
+  it('keeps the token and the profile only in the secret store, the other keys in Preferences', async () => {
+    await start()
+    await setStorage('userInfo', { key_token: 'tok-9', uuid: 2, uid: 7 })
+    await setStorage('info', { phone: '13800000002', renzhengstatus: 1 })
+    await setStorage('coordinate', { latitude: 1, longitude: 2 })
+    await setStorage('BillList', { id: 3 })
+    expect([...vault.keys()].sort()).toEqual(['info', 'userInfo'])
+    expect([...prefs.keys()].sort()).toEqual(['BillList', 'coordinate'])
+    expect(written(Preferences.set).join()).not.toMatch(/tok-9|13800000002/)
+    expect(SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(KeychainAccess.whenUnlockedThisDeviceOnly)
+
+    await start()
+    expect(loginToken()).toBe('tok-9')
+    expect(getStorage('info').phone).toBe('13800000002')
+    expect(getStorage('coordinate')).toEqual({ latitude: 1, longitude: 2 })
+  })
+
+  it('moves a token and a profile left in Preferences to the secret store once', async () => {
+    prefs.set('userInfo', '{"key_token":"old","uuid":1}')
+    prefs.set('info', '{"phone":"13800000001"}')
+    prefs.set('coordinate', '{"latitude":1,"longitude":2}')
+    await start()
+    expect(loginToken()).toBe('old')
+    expect(getStorage('info').phone).toBe('13800000001')
+    expect([...vault.keys()].sort()).toEqual(['info', 'userInfo'])
+    expect([...prefs.keys()]).toEqual(['coordinate'])
+
+    vi.mocked(SecureStorage.setItem).mockClear()
+    await start()
+    expect(loginToken()).toBe('old')
+    expect(SecureStorage.setItem).not.toHaveBeenCalled()
+  })
+
+  it('keeps the secret store’s value where both hold one, and drops the copy in Preferences', async () => {
+    vault.set('userInfo', '{"key_token":"new"}')
+    prefs.set('userInfo', '{"key_token":"stale"}')
+    await start()
+    expect(loginToken()).toBe('new')
+    expect(prefs.has('userInfo')).toBe(false)
+  })
+
+  it('leaves a token in Preferences when the secret store refuses it, and tries again next start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    prefs.set('userInfo', '{"key_token":"old"}')
+    vi.mocked(SecureStorage.setItem).mockImplementationOnce(refused)
+    await start()
+    expect(loginToken()).toBe('old')
+    expect(prefs.has('userInfo')).toBe(true)
+
+    await start()
+    expect(vault.get('userInfo')).toBe('{"key_token":"old"}')
+    expect(prefs.has('userInfo')).toBe(false)
+  })
+
+  it('logs out for good: a removed token is gone from both stores', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    // a copy that an earlier failed move left behind
+    prefs.set('userInfo', '{"key_token":"old"}')
+    vi.mocked(SecureStorage.setItem).mockImplementationOnce(refused)
+    await start()
+    await removeStorage('userInfo')
+    await start()
+    expect(loginToken()).toBe('')
+    expect(hasStorage('userInfo')).toBe(false)
+  })
+
+  it('reads the other keys when the secret store cannot give a value back', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vault.set('userInfo', '{"key_token":"t"}')
+    prefs.set('BillList', '{"id":4}')
+    vi.mocked(SecureStorage.getItem).mockImplementation(refused)
+    await start()
+    expect(loginToken()).toBe('')
+    expect(getStorage('BillList')).toEqual({ id: 4 })
   })
 })

@@ -1,5 +1,7 @@
 // The app's four storage keys. Reads are synchronous (a memory mirror filled before the
-// app mounts); writes go to the mirror at once and to the device store behind it.
+// app mounts); writes go to the mirror at once and to the device store behind it. In the app
+// the login result and the profile (which holds the identity number and the phone) live in the
+// device's secret store, the other keys in its Preferences; in a browser all four in localStorage.
 //
 // The device store may refuse (a browser set to block site data throws on every access, a
 // full store refuses writes): the mirror then starts empty and the app runs logged out, and a
@@ -15,15 +17,17 @@ export interface StorageShape {
 }
 export type StorageKey = keyof StorageShape
 export const STORAGE_KEYS: readonly StorageKey[] = ['userInfo', 'info', 'coordinate', 'BillList']
+/** The keys kept in the secret store where the device has one. */
+export const SECRET_KEYS: readonly StorageKey[] = ['userInfo', 'info']
 
 const mirror = new Map<StorageKey, unknown>()
-let backend: KeyValueStore = keyValueStore()
+let backend: KeyValueStore = keyValueStore(SECRET_KEYS)
 
 /** How long the start waits for the device store before it goes on with an empty mirror. */
 export const HYDRATE_LIMIT = 3000
 
 /** Fill the mirror from the device store; the app calls this once before it mounts. Never rejects. */
-export async function hydrateStorage(store: KeyValueStore = keyValueStore()): Promise<void> {
+export async function hydrateStorage(store: KeyValueStore = keyValueStore(SECRET_KEYS)): Promise<void> {
   backend = store
   mirror.clear()
   let all: Record<string, string>

@@ -6,6 +6,7 @@ import 'vant/es/dialog/style'
 import { appConfig } from '@/config'
 import { openExternal } from './browser'
 import { isNative } from './index'
+import { transport } from './transport'
 
 interface VersionInfo {
   versionCode?: number | string
@@ -14,17 +15,12 @@ interface VersionInfo {
   note?: string
 }
 
+/** The manifest, through the native HTTP client (the manifest's host need not answer CORS). */
 async function fetchVersion(address: string): Promise<VersionInfo | null> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), appConfig.timeouts.request)
-  try {
-    const res = await fetch(address, { signal: controller.signal })
-    if (!res.ok) return null
-    const body: unknown = await res.json()
-    return body && typeof body === 'object' ? (body as VersionInfo) : null
-  } finally {
-    clearTimeout(timer)
-  }
+  const { status, text } = await transport().send({ url: address, method: 'GET', headers: {}, timeout: appConfig.timeouts.request })
+  if (status < 200 || status >= 300) return null
+  const body: unknown = JSON.parse(text)
+  return body && typeof body === 'object' ? (body as VersionInfo) : null
 }
 
 export async function checkForUpdate(): Promise<void> {
