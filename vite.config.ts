@@ -4,11 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
-import { vantIcons } from './tooling/vantIcons.ts'
+import { pageIcons, vantIcons } from './tooling/vantIcons.ts'
 import { cssSources } from './tooling/cssSources.ts'
 import { vantDeps } from './tooling/vantDeps.ts'
 import { e2ePages } from './tooling/e2ePages.ts'
 import { csp } from './tooling/csp.ts'
+import { pageViews } from './tooling/pageViews.ts'
 
 // The names under which the pages place the tab bar and the region picker.
 const sharedAliases: Record<string, string> = {
@@ -27,15 +28,24 @@ export default defineConfig({
     vantIcons(),
     e2ePages(),
     csp(),
+    pageViews(),
     vue(),
+    pageIcons(),
     // Pages place the shared components (and the control kit's) without importing them;
     // each page chunk gets only what it uses.
     Components({
       dirs: ['src/components'],
       resolvers: [VantResolver(), sharedNames],
-      dts: 'src/components.d.ts',
+      // written by the dev server and the build; the tests (which also build) leave it alone
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
   ],
+  // no component is written with the Options API; the app's code and the kit's use setup()
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
@@ -54,7 +64,8 @@ export default defineConfig({
   },
   // the kit's modules are bundled before the first visit, not found during it (which reloads the page)
   optimizeDeps: { include: vantDeps(fileURLToPath(new URL('./node_modules/vant', import.meta.url))) },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+  // pages load their chunks through module preload, which every supported web view has
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 })

@@ -21,7 +21,7 @@ async function shopHome(page: Page): Promise<Locator> {
   await page.goto('/')
   const home = top(page, 'pages/index/index')
   await expect(home.locator('.goods-card').first()).toBeVisible()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
   return home
 }
 
@@ -119,7 +119,7 @@ test.describe('the goods list when its request fails', () => {
     await page.goto('/')
     const home = top(page, 'pages/index/index')
     await expect(page.getByText('服务器异常!')).toBeVisible()
-    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
     await expect(home.locator('.gong-ge__cell').first()).toBeVisible()
     const retry = home.getByRole('button', { name: '重新加载' })
     await retry.scrollIntoViewIfNeeded()

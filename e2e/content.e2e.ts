@@ -83,7 +83,7 @@ test('a card-face user logs in, lands on the card home with every block filled a
   expect(acks.map((r) => r.fields.id)).toEqual(['1', '2', '4'])
 
   // every block is filled
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
   await expect(home.locator('.notice__title').first()).toHaveText('Velqora 1.0.7 版本上线，新增商城优惠专区')
   await expect(home.locator('.icon-cell')).toHaveCount(9)
   for (const t of ['我的卡片', '实名认证', '扶持中心', '通知公告', '积分商城']) await expect(home.getByText(t, { exact: true })).toBeVisible()
@@ -199,7 +199,7 @@ test('the about page shows the backend text; the card home is never left covered
   const home = await openCardHome(page)
   await expect(page.getByText('服务器异常!').first()).toBeVisible()
   await acknowledgeWindows(page, home)
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
 
   await home.locator('.tab-bar').getByText('我的', { exact: true }).click()
   await layer(page, 'pages/my/my').getByRole('button', { name: '设置' }).click()

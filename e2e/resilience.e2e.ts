@@ -21,7 +21,7 @@ test('with web storage blocked the app starts logged out on the shop home and st
   const home = page.locator('[data-page="pages/index/index"]')
   await expect(home.getByText('商城', { exact: true })).toBeVisible()
   await expect(home.locator('.goods-card').first()).toBeVisible()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
 
   // logged out: "我的" offers the login, and a login holds for the session
   await home.locator('.tab-bar').getByText('我的', { exact: true }).click()

@@ -34,7 +34,7 @@ test('a cold start shows the shop home with the sandbox content and the shop-fac
   await expect(h.locator('.goods-card')).toHaveCount(goods.length)
   await expect(h.getByText(goods[0]!.name)).toBeVisible()
   // no cover left over the page
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
   // the shop face: home, categories, mine
   const tabs = h.locator('.tab-bar')
   for (const t of ['首页', '分类', '我的']) await expect(tabs.getByText(t, { exact: true })).toBeVisible()
@@ -95,7 +95,7 @@ test('when the goods request fails the user is told and the page stays usable', 
   await expect(page.getByText('服务器异常!')).toBeVisible()
   const h = home(page)
   await expect(h.getByText('优惠专区', { exact: true })).toBeVisible()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
   await expect(h.locator('.goods-card')).toHaveCount(0)
   // the categories still lead somewhere
   await h.locator('.gong-ge__cell').first().click()
@@ -109,7 +109,7 @@ test('goods answered with code 1 but no data: the home is usable, uncovered, and
   await page.goto('/')
   const h = home(page)
   await expect(h.getByText('优惠专区', { exact: true })).toBeVisible()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible, .page-cover')).toHaveCount(0)
   await expect(h.locator('.goods-card')).toHaveCount(0)
 
   await h.locator('.tab-bar').getByText('我的', { exact: true }).click()

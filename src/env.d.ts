@@ -8,7 +8,15 @@ interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string
   /** "1": orders are paid at the sandbox's cashier (npm start and the journeys) */
   readonly VITE_SANDBOX_CASHIER?: string
+  /** "1": pages also close with a swipe from the left edge (always on in the iOS app) */
+  readonly VITE_BACK_SWIPE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
+}
+
+declare module 'virtual:page-views' {
+  /** the page paths that have a view (src/<path>.vue) */
+  const paths: string[]
+  export default paths
 }

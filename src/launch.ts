@@ -1,12 +1,10 @@
 // The launch sequence: update check (not awaited), bar heights, back buttons (and the iOS
 // back swipe), entry page.
-import { App as NativeApp } from '@capacitor/app'
 import { setBarHeights } from '@/common/launch'
 import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { installEdgeSwipe } from '@/nav/edgeSwipe'
 import { navigateTo, openEntry } from '@/nav/stack'
 
 /** Status-bar heights taken when the platform does not say in time. */
@@ -55,17 +53,23 @@ export async function onLaunch(): Promise<void> {
     setBarHeights(DEFAULT_STATUS_BAR[platform], platform)
   }
   if (isNative()) {
-    void NativeApp.addListener('backButton', () => backAction(() => void NativeApp.exitApp()))
+    void import('@capacitor/app')
+      .then(({ App: NativeApp }) => NativeApp.addListener('backButton', () => backAction(() => void NativeApp.exitApp())))
+      .catch(() => undefined)
   } else {
     installHistoryBack()
   }
-  if (backSwipeWanted()) installEdgeSwipe()
+  // nobody swipes back on the entry page: the gesture's code loads once the start has settled
+  if (backSwipeWanted()) setTimeout(() => void import('@/nav/edgeSwipe').then((m) => m.installEdgeSwipe()), SETTLE_TIME)
   openEntry()
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)
   }
 }
+
+/** How long after the entry page is drawn the start counts as settled (its first replies in). */
+export const SETTLE_TIME = 1500
 
 /** How long after its content appears a page counts as drawn where the browser paints no frame yet. */
 const PAINT_WAIT = 100

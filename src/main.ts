@@ -1,20 +1,32 @@
 // first, so that it hears the policy's complaints from the start (journey builds only)
 import './cspWatch'
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/theme.css'
 import './styles/touch.css'
 import { hydrateStorage } from '@/common/storage'
+import { useStore } from '@/store'
 import { hideSplashWhen } from '@/platform/splash'
-import { firstPageDrawn, onLaunch } from './launch'
+import { preloadToasts } from '@/common/msg'
+import { loadStateViews } from '@/components/loadState/stateViewsLoader'
+import { loadViewTable } from '@/pages'
+import { SETTLE_TIME, firstPageDrawn, onLaunch } from './launch'
 
 async function start(): Promise<void> {
   // the splash goes once the entry page is drawn, or after its time limit whatever happens
-  void hideSplashWhen(firstPageDrawn())
+  const drawn = firstPageDrawn()
+  void hideSplashWhen(drawn)
+  // what the entry page does not draw but any page may soon need, once the start has settled
+  void drawn.then(() =>
+    setTimeout(() => {
+      void preloadToasts()
+      void loadStateViews()
+      void loadViewTable().catch(() => undefined)
+    }, SETTLE_TIME),
+  )
   await hydrateStorage()
   const app = createApp(App)
-  app.use(createPinia())
+  useStore()
   app.mount('#app')
   await onLaunch()
 }

@@ -1,8 +1,12 @@
 // The page registry: every page path of the app, in order, with its two route flags.
 // The first row is the entry page. Only the five tab pages switch by tab and quit on back.
 // A page's view is src/<path>.vue, loaded as its own chunk when first opened; a path whose
-// view does not exist yet cannot be opened (navigation to it does nothing).
+// view does not exist yet cannot be opened (navigation to it does nothing). The entry page is
+// the exception: every start shows it, so its view comes with the app's own script and is
+// drawn without a further request.
 import type { Component } from 'vue'
+import viewPaths from 'virtual:page-views'
+import EntryView from './pages/index/index.vue'
 
 export interface PageRoute {
   path: string
@@ -71,13 +75,28 @@ export const entryPage = pageRegistry[0]!.path
 
 type Loader = () => Promise<{ default: Component }>
 
-// One lazily loaded chunk per page view.
-const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+let viewTable: Promise<typeof import('./views')> | undefined
+/** Loads the table of view loaders (at once when it is in); tried again after a failure. */
+export function loadViewTable(): Promise<typeof import('./views')> {
+  viewTable ??= import('./views').catch((e: unknown) => {
+    viewTable = undefined
+    throw e
+  })
+  return viewTable
+}
+
+// One lazily loaded chunk per page view, but for the entry page's.
+function viewLoader(path: string): Loader {
+  return () =>
+    loadViewTable().then((table) => {
+      const load = table.viewLoaders[`./${path}.vue`]
+      if (!load) throw new Error(`no view for ${path}`)
+      return load()
+    })
+}
 
 const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(views)) {
-  loaders.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), load)
-}
+for (const path of viewPaths) loaders.set(path, path === entryPage ? () => Promise.resolve({ default: EntryView }) : viewLoader(path))
 
 const byPath = new Map(pageRegistry.map((r) => [r.path, r]))
 

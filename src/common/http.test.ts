@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
 import { Api_url } from '@/config'
 import { isNative } from '@/platform/index'
@@ -101,6 +101,8 @@ describe.each(wires)('over $name', (wire) => {
   const answerWith = wire.answerWith
   const lastCall = wire.lastCall
 
+  // the app loads its native client with the first request; here it is in before the clocks stop
+  beforeAll(() => import('@/platform/nativeHttp'))
   beforeEach(() => {
     vi.useFakeTimers()
     vi.clearAllMocks()

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const closeLoading = vi.fn()
 vi.mock('vant', () => ({
@@ -6,9 +6,12 @@ vi.mock('vant', () => ({
   showLoadingToast: vi.fn(() => ({ close: closeLoading })),
 }))
 import { showLoadingToast, showToast } from 'vant'
-import { errorToast, hideLoading, msg, showLoading, successToast, toast } from './msg'
+import { errorToast, hideLoading, msg, preloadToasts, showLoading, successToast, toast } from './msg'
 
 describe('msg', () => {
+  beforeAll(() => preloadToasts())
+  beforeEach(() => vi.clearAllMocks())
+
   it.each([[''], [undefined], [null], [0], [false]])('shows nothing for %j', (text) => {
     msg(text)
     expect(showToast).not.toHaveBeenCalled()
@@ -39,5 +42,57 @@ describe('msg', () => {
   ] as const)('%s wraps between words only', (_name, show, kit) => {
     show()
     expect(kit).toHaveBeenCalledWith(expect.objectContaining({ wordBreak: 'break-word' }))
+  })
+})
+
+// Each case takes a fresh copy of the module, whose toast is not loaded yet.
+describe('msg before the toast has loaded', () => {
+  async function fresh(): Promise<typeof import('./msg')> {
+    vi.resetModules()
+    vi.clearAllMocks()
+    return import('./msg')
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('shows what was asked last once the toast is in, and keeps a toast a later hideLoading does not own', async () => {
+    const m = await fresh()
+    m.showLoading('加载中')
+    m.toast('网络异常！')
+    m.hideLoading()
+    await settle()
+    const kit = await import('vant')
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+    expect(kit.showToast).toHaveBeenCalledTimes(1)
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络异常！' }))
+  })
+
+  it('drops a loading indicator hidden before the toast is in', async () => {
+    const m = await fresh()
+    m.showLoading('加载中')
+    m.hideLoading()
+    await settle()
+    const kit = await import('vant')
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+  })
+
+  it('still shows the text, and closes on time, when the toast cannot be loaded', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.resetModules()
+      vi.doMock('./toastKit', () => Promise.reject(new Error('offline')))
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const m = await import('./msg')
+      const closed = vi.fn()
+      m.successToast('修改成功', closed)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(document.body.textContent).toContain('修改成功')
+      expect(closed).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(closed).toHaveBeenCalledTimes(1)
+      expect(document.body.textContent).not.toContain('修改成功')
+    } finally {
+      vi.doUnmock('./toastKit')
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,18 +1,78 @@
 // Toasts and the loading indicator. They share one place on the screen: showing one removes
 // whichever of them is showing (the control kit keeps a single toast).
-import { showLoadingToast, showToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
+//
+// The kit's toast is not part of the entry page's script: it loads once the start has settled
+// (`preloadToasts`), or with the first toast asked for before that. Calls made while it loads
+// are carried out in order when it is in; should it fail to load, the text is still shown.
+import type { ToastOptions } from 'vant'
+
+type Kit = typeof import('./toastKit')
 
 // Lines break where Chinese text may break (between characters, at spaces), never inside a
 // number or a Latin word ("尾号0628" stays whole); only a word wider than the toast is split.
 const WRAP: ToastOptions['wordBreak'] = 'break-word'
 
+let kit: Kit | undefined
+let kitLoading: Promise<Kit | undefined> | undefined
+
+function loadKit(): Promise<Kit | undefined> {
+  kitLoading ??= import('./toastKit').then(
+    (k) => (kit = k),
+    (e: unknown) => {
+      console.warn('[msg] the toast could not be loaded', e)
+      kitLoading = undefined
+      return undefined
+    },
+  )
+  return kitLoading
+}
+
+/** Loads the toast ahead of its first use (the app calls it once the entry page has settled). */
+export function preloadToasts(): Promise<void> {
+  return loadKit().then(() => undefined)
+}
+
+/** Runs `work` with the kit: at once when it is in, else in order once it has loaded. */
+function withKit(work: (k: Kit) => void, fallback?: () => void): void {
+  if (kit) work(kit)
+  else void loadKit().then((k) => (k ? work(k) : fallback?.()))
+}
+
+// A text shown without the kit (it could not be loaded): a plain note for the toast's time.
+function plainNote(text: string, duration: number): void {
+  const note = document.createElement('div')
+  note.setAttribute('role', 'status')
+  note.textContent = text
+  note.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:80%;padding:10px 16px;' +
+    'border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word'
+  document.body.appendChild(note)
+  setTimeout(() => note.remove(), duration)
+}
+
 // The control kit keeps one toast; remember whether the one showing is the loading indicator,
 // so hiding the indicator never cuts short a message that has taken its place.
-let loading: ReturnType<typeof showLoadingToast> | null = null
+type LoadingHandle = ReturnType<Kit['showLoadingToast']>
+let loading: LoadingHandle | null = null
+// While the kit loads, only the latest thing asked for is shown once it is in (the kit would
+// have replaced the earlier ones anyway); `latestIsLoading` tells whether that is the indicator.
+let shown = 0
+let latestIsLoading = false
+
 function show(options: ToastOptions): void {
+  const turn = ++shown
   loading = null
-  showToast({ ...options, wordBreak: WRAP })
+  latestIsLoading = false
+  withKit(
+    (k) => {
+      if (turn === shown) k.showToast({ ...options, wordBreak: WRAP })
+    },
+    () => {
+      const duration = Number(options.duration ?? 2000)
+      if (turn === shown) plainNote(String(options.message ?? ''), duration)
+      if (options.onClose) setTimeout(options.onClose, duration)
+    },
+  )
 }
 
 /** The toast of the pages: `text` for 2000 ms, touches blocked unless `mask` is false. An empty text shows nothing. */
@@ -43,11 +103,23 @@ export function successToast(text: string, onClose?: () => void): void {
 }
 
 export function showLoading(title = '加载中', mask = false): void {
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, wordBreak: WRAP })
+  const turn = ++shown
+  loading = null
+  latestIsLoading = true
+  withKit((k) => {
+    if (turn !== shown) return
+    loading = k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, wordBreak: WRAP })
+  })
 }
 
 /** Hide the loading indicator; a toast that has replaced it stays. */
 export function hideLoading(): void {
+  // an indicator still waiting for the kit is dropped; a toast waiting there stays
+  if (!kit) {
+    if (latestIsLoading) ++shown
+    latestIsLoading = false
+    return
+  }
   loading?.close()
   loading = null
 }

@@ -1,6 +1,5 @@
 // The utility object: platform test, clipboard copy and picture addresses.
 import { Api_url } from '@/config'
-import { writeText } from '@/platform/clipboard'
 import { isNative, platformName } from '@/platform'
 import { toast } from './msg'
 
@@ -16,6 +15,7 @@ export const util = {
   /** Put the text on the clipboard and say whether that worked. */
   async copy(text: string): Promise<void> {
     try {
+      const { writeText } = await import('@/platform/clipboard')
       await writeText(String(text ?? ''))
       toast('复制成功')
     } catch {

@@ -115,7 +115,7 @@ function indicatorLeft(): boolean {
 }
 
 const coverShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((el) => el.style.display !== 'none')
+  [...document.querySelectorAll<HTMLElement>('.van-overlay, .page-cover')].some((el) => el.style.display !== 'none')
 
 const errors: string[] = []
 const note = (e: unknown): void => void errors.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e))

@@ -1,5 +1,4 @@
 // Opening an outside link in the system browser. Only web addresses are opened.
-import { Browser } from '@capacitor/browser'
 import { isNative } from './index'
 
 /** Whether `url` is an http(s) address (the only kind of outside link the app opens). */
@@ -14,6 +13,6 @@ export function isWebAddress(url: string): boolean {
 
 export async function openExternal(url: string): Promise<void> {
   if (!isWebAddress(url)) return
-  if (isNative()) await Browser.open({ url })
+  if (isNative()) await (await import('@capacitor/browser')).Browser.open({ url })
   else window.open(url, '_blank', 'noopener')
 }

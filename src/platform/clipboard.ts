@@ -1,6 +1,5 @@
 // Putting text on the clipboard: the clipboard plugin in the app, the browser's clipboard
 // (or the old copy command where that is not allowed) in a browser. Rejects when it failed.
-import { Clipboard } from '@capacitor/clipboard'
 import { isNative } from './index'
 
 function copyWithCommand(text: string): void {
@@ -31,6 +30,6 @@ async function writeWeb(text: string): Promise<void> {
 }
 
 export async function writeText(text: string): Promise<void> {
-  if (isNative()) await Clipboard.write({ string: text })
+  if (isNative()) await (await import('@capacitor/clipboard')).Clipboard.write({ string: text })
   else await writeWeb(text)
 }

@@ -2,7 +2,6 @@
 // elsewhere. Resolves with the position, or null when there is none: no service, access
 // refused, no fix within the time allowed (a browser that keeps its permission question open
 // never answers at all, so the time limit is ours, not only the service's).
-import { Geolocation } from '@capacitor/geolocation'
 import { isNative } from './index'
 
 export interface GeoPosition {
@@ -17,6 +16,7 @@ const MAX_AGE = 5 * 60_000
 
 async function nativePosition(timeout: number): Promise<GeoPosition | null> {
   try {
+    const { Geolocation } = await import('@capacitor/geolocation')
     const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout, maximumAge: MAX_AGE })
     return { latitude: coords.latitude, longitude: coords.longitude }
   } catch {

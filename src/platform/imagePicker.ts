@@ -1,6 +1,5 @@
 // Choosing pictures from the album or the camera: a file input in a browser, the camera
 // plugin in the app. Resolves with the chosen files, or null when the user backs out.
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
 import { isNative } from './index'
 
 export type ImageSource = 'album' | 'camera'
@@ -39,6 +38,7 @@ async function toFile(webPath: string, format: string, index: number): Promise<F
 
 async function pickNative(count: number, sources: readonly ImageSource[]): Promise<File[] | null> {
   try {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera')
     const camera = cameraOnly(sources)
     if (camera || (count <= 1 && sources.includes('camera'))) {
       // camera only is the face photo: the front camera; album or camera: the plugin asks which

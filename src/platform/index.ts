@@ -1,11 +1,19 @@
-// The one place that tells the native shell from a browser.
-import { Capacitor } from '@capacitor/core'
+// The one place that tells the native shell from a browser. The shell's bridge is in the page
+// before any of our code runs, so this asks it directly: the Capacitor modules themselves are
+// loaded only where the app runs natively (each adapter imports them in its native branch).
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
+interface BridgeWindow {
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
 export function platformName(): PlatformName {
-  const p = Capacitor.getPlatform()
-  return p === 'android' || p === 'ios' ? p : 'web'
+  const win = (typeof window === 'undefined' ? undefined : window) as BridgeWindow | undefined
+  if (win?.androidBridge) return 'android'
+  if (win?.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
 }
 
 export function isNative(): boolean {

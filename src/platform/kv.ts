@@ -2,7 +2,7 @@
 // named secret (the login token, the profile with its identity number and phone) and the
 // device's Preferences for the others.
 import { isNative } from './index'
-import { preferencesStore, secretStore, type TextStore } from './secureStore'
+import type { TextStore } from './secureStore'
 
 export interface KeyValueStore {
   readAll(keys: readonly string[]): Promise<Record<string, string>>
@@ -33,7 +33,21 @@ const webStore: KeyValueStore = {
  * it (if the move fails it stays where it was and is tried again next start). A secret the
  * secret store cannot give back (its key lost with a restored backup) counts as absent.
  */
-export function nativeStore(secret: readonly string[], prefs: TextStore = preferencesStore, vault: TextStore = secretStore): KeyValueStore {
+/** One of the app's two device stores, loaded with its plugin on first use. */
+function deviceStore(pick: (stores: typeof import('./secureStore')) => TextStore): TextStore {
+  const store = () => import('./secureStore').then(pick)
+  return {
+    get: (key) => store().then((s) => s.get(key)),
+    set: (key, text) => store().then((s) => s.set(key, text)),
+    remove: (key) => store().then((s) => s.remove(key)),
+  }
+}
+
+export function nativeStore(
+  secret: readonly string[],
+  prefs: TextStore = deviceStore((s) => s.preferencesStore),
+  vault: TextStore = deviceStore((s) => s.secretStore),
+): KeyValueStore {
   const isSecret = (key: string): boolean => secret.includes(key)
 
   async function readSecret(key: string): Promise<string | null> {

@@ -4,7 +4,7 @@
 // - the phone platform's own payment (a reply with `is_pay`): the native plugin seam.
 // Both answer with what happened; nothing here moves between pages.
 import type { WechatPayParam } from '@/common/types'
-import { nativePay, type PlatformOutcome } from './paymentNative'
+import type { PlatformOutcome } from './paymentNative'
 import { wechatPay, wechatPayAvailable, type InPageResult } from './paymentWechat'
 
 export type { InPageResult } from './paymentWechat'
@@ -45,6 +45,10 @@ export function payInPage(param: WechatPayParam, amount?: string | number): Prom
 }
 
 /** The phone platform's payment with the order information of the reply. */
+// (loaded when such a reply comes: only the app gets them, and the plugin seam says whether it can)
 export function payOnPlatform(payinfo: unknown): Promise<PlatformOutcome> {
-  return nativePay(payinfo)
+  return import('./paymentNative').then(
+    (m) => m.nativePay(payinfo),
+    (): PlatformOutcome => 'unavailable',
+  )
 }

@@ -4,7 +4,6 @@
 // in the app's cache. Saving a poster is a JPEG download in a browser and the photo album in the app.
 import { isNative } from './index'
 import { exportWebPoster } from './posterWeb'
-import { exportNativePoster } from './posterNative'
 
 /** A decoded picture, ready to be drawn. */
 export interface PosterPicture {
@@ -87,5 +86,5 @@ export function releaseSurface(): void {
 
 /** The whole surface as a JPEG poster at `quality` (0 … 1). Rejects when the export is refused. */
 export function exportPoster(canvas: HTMLCanvasElement, quality: number): Promise<Poster> {
-  return isNative() ? exportNativePoster(canvas, quality) : exportWebPoster(canvas, quality)
+  return isNative() ? import('./posterNative').then((m) => m.exportNativePoster(canvas, quality)) : exportWebPoster(canvas, quality)
 }

@@ -2,8 +2,9 @@
 // (the iOS Keychain; on Android values encrypted with a key held in the Android Keystore).
 // Text in, text out; absent is null. Secrets stay on this device: they are not synchronised
 // to iCloud and do not move to another phone with a backup.
-import { Preferences } from '@capacitor/preferences'
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
+// The plugins are loaded on first use: only the app ever asks for them. A plugin object answers
+// every property, `then` too, so it is never itself the value of a promise (awaiting it would
+// wait for ever): it travels inside a record.
 
 export interface TextStore {
   get(key: string): Promise<string | null>
@@ -11,33 +12,45 @@ export interface TextStore {
   remove(key: string): Promise<void>
 }
 
+const preferences = () => import('@capacitor/preferences')
+
 export const preferencesStore: TextStore = {
   async get(key) {
+    const { Preferences } = await preferences()
     return (await Preferences.get({ key })).value
   },
   async set(key, text) {
+    const { Preferences } = await preferences()
     await Preferences.set({ key, value: text })
   },
   async remove(key) {
+    const { Preferences } = await preferences()
     await Preferences.remove({ key })
   },
 }
 
-let ready: Promise<void> | undefined
+type SecretPlugin = typeof import('@aparajita/capacitor-secure-storage').SecureStorage
+let ready: Promise<{ plugin: SecretPlugin }> | undefined
 /** The secret store, set up once before its first use. */
-function secure(): Promise<typeof SecureStorage> {
-  ready ??= SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch(() => undefined)
-  return ready.then(() => SecureStorage)
+function secure(): Promise<{ plugin: SecretPlugin }> {
+  ready ??= import('@aparajita/capacitor-secure-storage').then(async ({ KeychainAccess, SecureStorage }) => {
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch(() => undefined)
+    return { plugin: SecureStorage }
+  })
+  return ready
 }
 
 export const secretStore: TextStore = {
   async get(key) {
-    return (await secure()).getItem(key)
+    const { plugin } = await secure()
+    return plugin.getItem(key)
   },
   async set(key, text) {
-    await (await secure()).setItem(key, text)
+    const { plugin } = await secure()
+    await plugin.setItem(key, text)
   },
   async remove(key) {
-    await (await secure()).removeItem(key)
+    const { plugin } = await secure()
+    await plugin.removeItem(key)
   },
 }

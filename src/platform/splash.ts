@@ -2,7 +2,6 @@
 // page is drawn, and in any case after SPLASH_LIMIT, so that a start that goes wrong never leaves
 // the user looking at it. (Should the app's script never run at all, the native configuration
 // hides it after a longer time still: capacitor.config.ts.)
-import { SplashScreen } from '@capacitor/splash-screen'
 import { isNative } from './index'
 
 /** The longest the splash stays up once the app's script runs, in ms. */
@@ -17,7 +16,8 @@ export function hideSplashWhen(drawn: Promise<unknown>, limit = SPLASH_LIMIT): P
       if (hidden) return
       hidden = true
       clearTimeout(timer)
-      SplashScreen.hide()
+      import('@capacitor/splash-screen')
+        .then(({ SplashScreen }) => SplashScreen.hide())
         .catch(() => undefined)
         .finally(resolve)
     }

@@ -1,6 +1,5 @@
 // The platform name and the status-bar height. In the app the status bar is made to overlay
 // the page (the page chrome draws under it), so its height is the top safe-area inset.
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { appConfig } from '@/config'
 import { isNative, platformName, type PlatformName } from './index'
 
@@ -26,6 +25,7 @@ function nextFrame(): Promise<void> {
 
 /** Immersive status bar with dark text; each step may be unsupported on a platform. */
 async function styleStatusBar(): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
   await Promise.allSettled([
     StatusBar.setOverlaysWebView({ overlay: true }),
     // "Light" is the style for light backgrounds, i.e. dark text

@@ -4,7 +4,6 @@
 // Either way a request ends with the status and the text of the answer, or rejects when no
 // answer came (network failure, the time-out, a body that could not be read).
 import { isNative } from './index'
-import { nativeTransport } from './nativeHttp'
 
 export type Verb = 'GET' | 'POST' | 'PUT'
 
@@ -57,6 +56,17 @@ export const fetchTransport: Transport = {
     form.append(field, file, file.name)
     return fetchWithin(url, { method: 'POST', headers, body: form }, timeout)
   },
+}
+
+let nativeClient: Promise<Transport> | undefined
+/** The native client, loaded with its plugin on the first request in the app. */
+function native(): Promise<Transport> {
+  nativeClient ??= import('./nativeHttp').then((m) => m.nativeTransport)
+  return nativeClient
+}
+const nativeTransport: Transport = {
+  send: (request) => native().then((t) => t.send(request)),
+  sendFile: (request) => native().then((t) => t.sendFile(request)),
 }
 
 /** The transport of this platform. */

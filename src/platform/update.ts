@@ -1,10 +1,7 @@
 // The update check started at launch. In the app it asks the update address (VITE_UPDATE_URL)
 // for the newest version and offers it when it is newer than this build; in a browser, and
 // whenever anything goes wrong, it does nothing.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { appConfig } from '@/config'
-import { openExternal } from './browser'
 import { isNative } from './index'
 import { transport } from './transport'
 
@@ -29,6 +26,8 @@ export async function checkForUpdate(): Promise<void> {
   try {
     const latest = await fetchVersion(address)
     if (!latest || !latest.url || !(Number(latest.versionCode) > appConfig.versionCode)) return
+    // the dialog and the browser are loaded only when there is something to offer
+    const [{ showConfirmDialog }, { openExternal }] = await Promise.all([import('@/common/dialog'), import('./browser')])
     // resolves on confirm, rejects on cancel
     await showConfirmDialog({
       title: `发现新版本 v${latest.versionName ?? latest.versionCode}`,

@@ -2,6 +2,7 @@
 // entry): every icon the app ships, with its name, drawn through the control kit's icon class
 // as the pages draw them; and the app's toast on demand, for checks of its layout.
 import 'vant/es/icon/style'
+import 'virtual:app-icons.css'
 import './theme.css'
 import { iconShapes } from './icons'
 import { msg } from '@/common/msg'

@@ -36,18 +36,23 @@ export const iconShapes: Record<string, string> = {
   eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3.6" fill="#000" stroke="none"/>',
 }
 
-/** CSS that draws each icon as a mask over the text colour. */
-export function iconCss(): string {
-  const rules = Object.entries(iconShapes).map(([name, shape]) => {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`
-    const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`
-    return `.van-icon-${name}:before{-webkit-mask-image:${url};mask-image:${url}}`
-  })
+/** The icon class itself: each icon a mask over the text colour. */
+export function iconBaseCss(): string {
   return [
     '.van-icon{position:relative;display:inline-block;font-size:inherit;line-height:1;text-rendering:auto}',
     '.van-icon:before{content:"";display:inline-block;width:1em;height:1em;vertical-align:top;background-color:currentColor;-webkit-mask:center/contain no-repeat;mask:center/contain no-repeat}',
     '.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}',
     '.van-icon__image+.van-icon__image,.van-icon:has(.van-icon__image):before{display:none}',
-    ...rules,
   ].join('\n')
+}
+
+/** The drawing of every icon. */
+export function iconShapesCss(): string {
+  return Object.entries(iconShapes)
+    .map(([name, shape]) => {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`
+      const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`
+      return `.van-icon-${name}:before{-webkit-mask-image:${url};mask-image:${url}}`
+    })
+    .join('\n')
 }

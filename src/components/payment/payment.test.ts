@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Capacitor } from '@capacitor/core'
 import { useSandbox, until } from '@/test/sandbox'
@@ -38,6 +38,9 @@ function payableOrder(): string {
 }
 
 const payments = () => sb.db.requests.filter((r) => r.path === 'api/v1.order.Order/payment')
+// the app loads the platform payment with the first reply that asks for it; here it is in before
+// the clocks stop
+beforeAll(() => import('@/platform/paymentNative'))
 const said = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 const paths = () => stack.pages.map((p) => p.path)
 

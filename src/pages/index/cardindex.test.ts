@@ -54,7 +54,7 @@ async function open(requests = 7) {
 }
 
 const toasts = () => [...vi.mocked(msg).mock.calls, ...vi.mocked(toast).mock.calls].map((c) => c[0])
-const cover = () => document.querySelector<HTMLElement>('.cover')
+const cover = () => document.querySelector<HTMLElement>('.page-cover')
 const covered = () => !!cover() && cover()!.style.display !== 'none'
 const popupShown = (selector: string) => {
   const el = document.querySelector<HTMLElement>(selector)?.closest<HTMLElement>('.van-popup')

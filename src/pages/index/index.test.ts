@@ -19,7 +19,7 @@ async function open() {
   await flushPromises()
   return page
 }
-const cover = () => document.querySelector('.van-overlay') as HTMLElement | null
+const cover = () => document.querySelector('.page-cover') as HTMLElement | null
 const covered = () => !!cover() && cover()!.style.display !== 'none'
 
 describe('shop home', () => {
@@ -38,6 +38,20 @@ describe('shop home', () => {
     expect(wrapper.find('.slider-img img').attributes('src')).toBe(Api_url + sb.db.sliders.slider![0]!.img)
     expect(wrapper.find('.goods-cover img').attributes('src')).toBe(Api_url + sb.db.goods[0]!.cover)
     expect(covered()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('takes the cover off in the very update that draws the goods (no fade)', async () => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', delayMs: 50 })
+    const seen: boolean[] = []
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('.goods-card') && !seen.length) seen.push(!!document.querySelector('.page-cover'))
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    watch.disconnect()
+    expect(seen).toEqual([false])
     wrapper.unmount()
   })
 

@@ -106,6 +106,7 @@ describe('promotional articles', () => {
     const texts = sb.db.share.promos.map((p) => p.content_copy)
     for (const [i, entry] of entries().entries()) {
       await entry.findAll('button').find((b) => b.text() === '复制文案')!.trigger('click')
+      await vi.waitFor(() => expect(vi.mocked(writeText).mock.calls).toHaveLength(i + 1))
       expect(vi.mocked(writeText).mock.lastCall).toEqual([texts[i]])
     }
     expect(vi.mocked(writeText).mock.calls).toHaveLength(13)

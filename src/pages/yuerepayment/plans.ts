@@ -1,7 +1,6 @@
 // What the repayment-plan and quick-pay pages share: telling a reply's `info`, changing a
 // credit card's days, the cancel flow of a running plan, and pauses that end on this page.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { showConfirmDialog } from '@/common/dialog'
 import { codeIs, http, OTHER_ERROR } from '@/common/http'
 import { msg } from '@/common/msg'
 import { textIn } from '@/common/reply'
