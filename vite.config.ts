@@ -7,7 +7,6 @@ import mobileForever from 'postcss-mobile-forever'
 import { pageIcons, vantIcons } from './tooling/vantIcons.ts'
 import { cssSources } from './tooling/cssSources.ts'
 import { vantDeps } from './tooling/vantDeps.ts'
-import { e2ePages } from './tooling/e2ePages.ts'
 import { csp } from './tooling/csp.ts'
 import { pageViews } from './tooling/pageViews.ts'
 
@@ -26,7 +25,6 @@ function sharedNames(name: string) {
 export default defineConfig({
   plugins: [
     vantIcons(),
-    e2ePages(),
     csp(),
     pageViews(),
     vue(),

@@ -3,7 +3,7 @@
 // family at two phone sizes (taken once the content has arrived).
 import type { Page, Locator } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, picturesIn } from './sandbox'
 
 const layer = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -46,7 +46,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await picturesIn(page)
   await page.evaluate(() => document.fonts.ready)
 }
 

@@ -3,7 +3,7 @@
 // screenshot of every card page at two phone sizes (taken once the content has arrived).
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, picturesIn } from './sandbox'
 
 const TOKEN = 'demo-token-card'
 // a 1 × 1 PNG: what the file chooser is given for the card photo
@@ -48,7 +48,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete) && !document.querySelector('.app-img--loading'))
+  await picturesIn(page)
   await page.evaluate(() => document.fonts.ready)
 }
 

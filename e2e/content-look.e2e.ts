@@ -4,7 +4,7 @@
 // two phone sizes (taken once the content and its pictures have arrived).
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, injectFault, openPage, resetSandbox } from './sandbox'
+import { acknowledgeWindows, injectFault, openPage, resetSandbox, picturesIn } from './sandbox'
 
 const CARD_USER = { key_token: 'demo-token-card', uuid: 2, uid: 10002 }
 
@@ -42,7 +42,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete) && !document.querySelector('.app-img--loading'))
+  await picturesIn(page)
   await page.evaluate(() => document.fonts.ready)
   // the window pager and the swipes move by transitions, which are no animations to wait for
   await page.waitForTimeout(350)

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import { iconShapes } from '../src/styles/icons'
 
 // The style gallery of the journeys' build: every icon of the app, drawn as the pages draw it.
-const GALLERY = '/src/styles/gallery.html'
+const GALLERY = '/?gallery'
 
 /** Dark pixels of an element's screenshot, each as a 0 / 1 in rows. */
 async function ink(target: Locator): Promise<number[][]> {

@@ -120,10 +120,13 @@ test.describe('the back swipe from the left edge', () => {
 
   // (Chromium has a back gesture of its own, which goes through the history guard once the
   // finger lifts: what these look at is the page while the finger is down.)
+  // (the gesture is taken up with the first page opened over the home: the tab page is tried
+  // after a page has been opened and closed)
   test('takes no page along on a tab page, nor from mid-screen', async ({ page, request }) => {
-    await page.goto('/')
-    const home = layer(page, HOME)
-    await expect(home.locator('.goods-card').first()).toBeVisible()
+    const first = await listOverHome(page, request)
+    await first.list.getByRole('button', { name: '返回' }).click()
+    await expect(first.home).toBeVisible()
+    await expect(page.locator('.page-shield')).toHaveCount(0)
     const finger = await Finger.on(page)
     await finger.down(4, 420)
     for (const x of [40, 120, 260]) {

@@ -44,3 +44,19 @@ export async function acknowledgeWindows(_page: Page, home: Locator): Promise<vo
   }
   await expect(home.locator('.windows')).toBeHidden()
 }
+
+/**
+ * Waits until every picture the browser is to show now has arrived (its placeholder gone too).
+ * A lazy picture that is not on the screen is not waited for: it loads only when it comes near.
+ */
+export async function picturesIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const onScreen = (el: Element): boolean => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    }
+    const waiting = (img: HTMLImageElement): boolean => !img.complete && (img.loading !== 'lazy' || onScreen(img))
+    const placeholders = [...document.querySelectorAll('.app-img--loading')]
+    return ![...document.images].some(waiting) && !placeholders.some((p) => { const img = p.querySelector('img'); return !img || img.loading !== 'lazy' || onScreen(img) })
+  })
+}

@@ -3,7 +3,7 @@
 // payment provider. A screenshot of each page once its content has arrived.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
+import { callSandbox, openPage, resetSandbox, SANDBOX, picturesIn } from './sandbox'
 
 const SHOP = 'demo-token-shop'
 
@@ -24,7 +24,7 @@ const toast = (page: Page, text: string): Locator => page.locator('.van-toast').
 /** No page slide running, no picture still loading, the fonts in. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.id !== 'page-slide' || a.playState !== 'running'))
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete) && !document.querySelector('.app-img--loading'))
+  await picturesIn(page)
   await page.evaluate(() => document.fonts.ready)
   // popups and sheets finish their own slide
   await page.waitForTimeout(350)

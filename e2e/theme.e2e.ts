@@ -98,7 +98,7 @@ test.describe('toasts', () => {
   })
 
   test('a number is never split across lines, wherever the line ends', async ({ page }) => {
-    await page.goto('/src/styles/gallery.html')
+    await page.goto('/?gallery')
     await page.waitForFunction(() => typeof (window as unknown as { __velqoraToast?: unknown }).__velqoraToast === 'function')
     const toast = page.locator('.van-toast')
     // move the number along the line so that, somewhere, a line ends on it
@@ -112,7 +112,7 @@ test.describe('toasts', () => {
   })
 
   test('a short toast is as wide as its text, a long one stops at four fifths of the screen', async ({ page }) => {
-    await page.goto('/src/styles/gallery.html')
+    await page.goto('/?gallery')
     await page.waitForFunction(() => typeof (window as unknown as { __velqoraToast?: unknown }).__velqoraToast === 'function')
     const show = (t: string) => page.evaluate((text) => (window as unknown as { __velqoraToast: (t: string) => void }).__velqoraToast(text), t)
     const toast = page.locator('.van-toast')

@@ -1,18 +1,31 @@
 // `npm run bench`: builds the app and prints what the entry page loads before it can render
 // (the entry chunk, the shop-home page chunk, everything they import statically, and their
-// CSS), raw and gzip, against the 90 KiB gzip budget; then every chunk of the build.
+// CSS), raw and gzip, against the 90 KiB gzip budget; then the page chunks and all chunks.
+//
+// Then the start (`--no-start` skips it): the app, built against an in-process sandbox, and a
+// bare page (scripts/bare: the shop home's five blocks with the framework and the kit alone,
+// built in the same run) are served gzip-compressed and loaded cold in Chromium at 375 × 812,
+// alternating over several rounds (`--rounds N`, default 7). It prints, per page, the scripts
+// and stylesheets that arrived before the first paint, when the goods are painted, when the
+// loading cover comes off, the layout shifts of the start, and those of a tap to the card home.
 //
 // Then posters: in Chromium against the sandbox, nine invitation posters (1080 × 1918, JPEG 0.8)
 // by the app's own routine and, in the same page and run, the floor (the same pictures fetched,
 // drawn into a canvas and exported alike), alternating over several rounds; it prints the medians
 // per poster and for the first poster, and the ratios to the floor. `--no-posters` skips this.
+//
+// `--no-build` lists the bench's last build (node_modules/.cache/bench-app) and skips the start, which needs a build made
+// against its own sandbox. Figures over a goal are printed as such; the bench fails only when it
+// cannot measure.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
-import { createServer } from 'vite'
-import { listenSandbox } from '../sandbox/listen.ts'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { build, createServer, type Plugin } from 'vite'
+import { listenSandbox, type RunningSandbox } from '../sandbox/listen.ts'
+import { serveGzip, type RunningServer } from './gzipServer.ts'
+import { pageScript, resourcesOf, startProbe, type ProbeReport, type ProbeSettings, type Resources, type Shift } from './startProbe.ts'
 
 interface ManifestChunk {
   file: string
@@ -25,66 +38,72 @@ interface ManifestChunk {
 }
 
 const BUDGET_KIB = 90
-const dist = 'dist'
+// its own directory: a preview of dist/ that is running (the journeys') is left alone
+const dist = 'node_modules/.cache/bench-app'
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-
-function sizes(file: string): { raw: number; gzip: number } {
-  const buf = readFileSync(join(dist, file))
-  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
-}
 const kib = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KiB'
 
-function collect(key: string, js: Set<string>, css: Set<string>): void {
-  const chunk = manifest[key]
-  if (!chunk || js.has(chunk.file)) return
-  js.add(chunk.file)
-  for (const c of chunk.css ?? []) css.add(c)
-  for (const i of chunk.imports ?? []) collect(i, js, css)
-}
+/** The build's static picture: the entry page's files from the manifest, the page chunks, all chunks. */
+function listBuild(): void {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 
-const js = new Set<string>()
-const css = new Set<string>()
-const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
-collect(entryKey, js, css)
-collect('src/pages/index/index.vue', js, css)
+  const sizes = (file: string): { raw: number; gzip: number } => {
+    const buf = readFileSync(join(dist, file))
+    return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
+  }
 
-let raw = 0
-let gz = 0
-console.log('\nEntry page (shop home) — loaded before it can render:')
-for (const f of [...js, ...css]) {
-  const s = sizes(f)
-  raw += s.raw
-  gz += s.gzip
-  console.log(`  ${f.padEnd(48)} ${kib(s.raw)} raw ${kib(s.gzip)} gzip`)
-}
-console.log(`  ${'total'.padEnd(48)} ${kib(raw)} raw ${kib(gz)} gzip   (budget ${BUDGET_KIB} KiB gzip: ${gz / 1024 <= BUDGET_KIB ? 'within' : 'OVER'})`)
+  const collect = (key: string, js: Set<string>, css: Set<string>): void => {
+    const chunk = manifest[key]
+    if (!chunk || js.has(chunk.file)) return
+    js.add(chunk.file)
+    for (const c of chunk.css ?? []) css.add(c)
+    for (const i of chunk.imports ?? []) collect(i, js, css)
+  }
 
-const pages = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/'))
-console.log(`\nPage chunks: ${pages.length} pages, each its own chunk:`)
-for (const p of pages) {
-  const s = sizes(p.file)
-  console.log(`  ${p.src!.padEnd(48)} ${kib(s.raw)} raw ${kib(s.gzip)} gzip`)
-}
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
+  collect(entryKey, js, css)
+  collect('src/pages/index/index.vue', js, css)
 
-let allRaw = 0
-let allGz = 0
-let count = 0
-const walk = (dir: string): void => {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name)
-    if (statSync(full).isDirectory()) walk(full)
-    else if (/\.(js|css)$/.test(name)) {
-      const s = sizes(full.slice(dist.length + 1))
-      allRaw += s.raw
-      allGz += s.gzip
-      count++
+  let raw = 0
+  let gz = 0
+  console.log(`\nEntry page (shop home) — loaded before it can render, by the manifest (${js.size + css.size} files):`)
+  for (const f of [...js, ...css]) {
+    const s = sizes(f)
+    raw += s.raw
+    gz += s.gzip
+    console.log(`  ${f.padEnd(48)} ${kib(s.raw)} raw ${kib(s.gzip)} gzip`)
+  }
+  console.log(`  ${'total'.padEnd(48)} ${kib(raw)} raw ${kib(gz)} gzip   (budget ${BUDGET_KIB} KiB gzip: ${gz / 1024 <= BUDGET_KIB ? 'within' : 'OVER'})`)
+
+  const pages = Object.values(manifest)
+    .filter((c) => c.src?.startsWith('src/pages/'))
+    .map((p) => ({ src: p.src!, ...sizes(p.file) }))
+    .sort((a, b) => b.gzip - a.gzip)
+  const pageGz = pages.reduce((sum, p) => sum + p.gzip, 0)
+  const SHOWN = 8
+  console.log(`\nPage chunks: ${pages.length} pages in their own chunks, ${kib(pageGz)} gzip in all; the ${Math.min(SHOWN, pages.length)} largest:`)
+  for (const p of pages.slice(0, SHOWN)) console.log(`  ${p.src.padEnd(48)} ${kib(p.raw)} raw ${kib(p.gzip)} gzip`)
+
+  let allRaw = 0
+  let allGz = 0
+  let count = 0
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (/\.(js|css)$/.test(name)) {
+        const s = sizes(full.slice(dist.length + 1))
+        allRaw += s.raw
+        allGz += s.gzip
+        count++
+      }
     }
   }
+  walk(join(dist, 'assets'))
+  console.log(`\nAll chunks: ${count} files, ${kib(allRaw)} raw ${kib(allGz)} gzip\n`)
 }
-walk(join(dist, 'assets'))
-console.log(`\nAll chunks: ${count} files, ${kib(allRaw)} raw ${kib(allGz)} gzip\n`)
 
 // ---------------------------------------------------------------- posters
 // The page is scripts/posterBench.html with src/bench/posterBench.ts, served by Vite.
@@ -140,6 +159,317 @@ async function benchPosters(): Promise<void> {
     await vite.close()
     await sandbox.close()
   }
+}
+
+// ---------------------------------------------------------------- start
+// The bare page is scripts/bare, built here with Vite's defaults and the app's build target.
+
+const BARE_ROOT = resolve('scripts/bare')
+/** inside node_modules, which git ignores */
+const BARE_DIST = resolve('node_modules/.cache/bench-bare')
+const SHOP = '[data-page="pages/index/index"]'
+const CARD = '[data-page="pages/index/cardindex"]'
+/** a home's loading cover: the app's own layer, or the kit's overlay holding a spinner */
+const coverOf = (page: string) => `${page} .page-cover, ${page} .van-overlay:has(.van-loading)`
+const FRAME_MS = 16.7
+/** how long after the goods a start's layout shifts count */
+const AFTER_GOODS = 1000
+/** how long after the card home's content its layout shifts count */
+const AFTER_CARD = 1500
+const LOAD_LIMIT = 30_000
+const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+/** the card-face demo account's login result */
+const CARD_USER = { key_token: 'demo-token-card', uuid: 2, uid: 10002 }
+const GOAL_FILES = 2
+const GOAL_ENTRY_KIB = 56
+const GOAL_GOODS = 1.15
+const GOAL_CARD_CLS = 0.01
+
+function roundsWanted(): number {
+  const i = process.argv.indexOf('--rounds')
+  if (i < 0) return 7
+  const n = Number(process.argv[i + 1])
+  if (!Number.isInteger(n) || n < 1) throw new Error('--rounds takes a whole number of at least 1')
+  return n
+}
+
+/** The kit's icon stylesheet without its icon font (the app draws its few icons itself). */
+function withoutIconFont(): Plugin {
+  return {
+    name: 'bench:without-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null
+      return { code: code.replace(/@font-face\s*\{[^}]*\}/g, ''), map: null }
+    },
+  }
+}
+
+async function buildBare(api: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: BARE_ROOT,
+    base: '/',
+    logLevel: 'warn',
+    define: { __BARE_API__: JSON.stringify(api) },
+    plugins: [withoutIconFont()],
+    build: { target: 'es2020', outDir: BARE_DIST, emptyOutDir: true },
+  })
+  const assets = join(BARE_DIST, 'assets')
+  for (const name of readdirSync(assets)) {
+    if (name.endsWith('.css') && /@font-face[^}]*vant-icon/.test(readFileSync(join(assets, name), 'utf8'))) {
+      throw new Error(`the bare page's ${name} still carries the kit's icon font`)
+    }
+  }
+}
+
+/** A call the way the app makes it; the reply's envelope. */
+async function call(api: string, path: string, fields: Record<string, string> = {}): Promise<{ code: unknown; data: unknown }> {
+  const res = await fetch(api + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'key-token': '', 'api-name': 'iosapp' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { code: unknown; data: unknown }
+}
+
+async function resetSandbox(api: string): Promise<void> {
+  const res = await fetch(api + '__sandbox/reset', { method: 'POST' })
+  if (!res.ok) throw new Error(`the sandbox refused the reset: ${res.status}`)
+}
+
+/** The names of the first six goods of the home's goods list. */
+async function firstGoods(api: string): Promise<string[]> {
+  const reply = await call(api, 'api/v1.good.Good/getGoods')
+  const list = (reply.data as { list?: Array<{ name?: unknown }> } | null)?.list
+  const names = Array.isArray(list) ? list.slice(0, 6).map((g) => String(g.name ?? '')) : []
+  if (names.length < 6 || names.some((n) => !n)) throw new Error('the sandbox has not six named goods')
+  return names
+}
+
+interface StartLoad {
+  /** scripts and stylesheets whose last byte came before the first contentful paint */
+  entry: Array<{ name: string; bytes: number }>
+  html: number
+  goods: number
+  /** ms from the goods to the cover off; null: still up when the load was done; undefined: never seen */
+  coverOff: number | null | undefined
+  /** when the goods request went out, and when its answer was in */
+  goodsAsked: number
+  goodsAnswered: number
+  /** the layout shifts that count */
+  shifts: Shift[]
+}
+
+const sumOf = (shifts: Shift[]) => shifts.reduce((sum, s) => sum + s.value, 0)
+
+/** What moved most over all loads: the moved elements of each shift, with the shifts' sum. */
+function movers(loads: Shift[][]): string {
+  const by = new Map<string, { value: number; count: number }>()
+  for (const s of loads.flat()) {
+    const key = s.sources.join(' + ') || '(no source)'
+    const m = by.get(key) ?? { value: 0, count: 0 }
+    m.value += s.value
+    m.count++
+    by.set(key, m)
+  }
+  return [...by]
+    .sort((a, b) => b[1].value - a[1].value)
+    .slice(0, 4)
+    .map(([key, m]) => `${key} ${m.value.toFixed(3)} (${m.count}×)`)
+    .join(', ')
+}
+
+async function waitInPage(page: Page, flag: 'done' | 'nextDone', what: string): Promise<ProbeReport> {
+  try {
+    // a function, not a text: the app's policy forbids evaluating text
+    await page.waitForFunction((f) => !!(window as unknown as { __startProbe?: ProbeReport }).__startProbe?.[f], flag, { timeout: LOAD_LIMIT, polling: 250 })
+  } catch (e) {
+    throw new Error(`${what} did not happen within ${LOAD_LIMIT / 1000} s (${page.url()})`, { cause: e })
+  }
+  return page.evaluate(() => (window as unknown as { __startProbe: ProbeReport }).__startProbe)
+}
+
+async function loadStart(browser: Browser, url: string, settings: ProbeSettings): Promise<StartLoad> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript({ content: pageScript(startProbe, settings) })
+    await page.goto(url)
+    const r = await waitInPage(page, 'done', 'the goods')
+    const res: Resources = await page.evaluate(resourcesOf)
+    const goods = r.goods!
+    const fcp = r.fcp ?? Infinity
+    return {
+      entry: res.files.filter((f) => f.end <= fcp).map(({ name, bytes }) => ({ name, bytes })),
+      html: res.html,
+      goods,
+      goodsAsked: res.goodsAsked ?? NaN,
+      goodsAnswered: res.goodsAnswered ?? NaN,
+      coverOff: !r.coverSeen ? undefined : r.coverOff === null ? null : r.coverOff - goods,
+      shifts: r.shifts.filter((s) => !s.input && s.t <= goods + AFTER_GOODS),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Starts logged in on the card face, taps the tab bar's way to the card home; the shifts from the tap. */
+async function loadCard(browser: Browser, url: string, names: string[]): Promise<Shift[]> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript({ content: `if (window === window.top) localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(CARD_USER))})` })
+    const next = { ready: [`${CARD} .icon-cell`, `${CARD} .middle__item`, `${CARD} .pictures__item`], cover: coverOf(CARD), settle: AFTER_CARD }
+    await page.addInitScript({ content: pageScript(startProbe, { names, cover: coverOf(SHOP), settle: AFTER_GOODS, next }) })
+    await page.goto(url)
+    await waitInPage(page, 'done', 'the shop home (card face)')
+    await page.locator(`${SHOP} .tab-bar`).getByRole('button', { name: '首页', exact: true }).tap()
+    const r = await waitInPage(page, 'nextDone', "the card home's content")
+    // a frame's slack before the press: the frame that handles it may have begun before it
+    const from = r.tap! - FRAME_MS
+    const to = r.nextReady! + AFTER_CARD
+    return r.shifts.filter((s) => s.t >= from && s.t <= to)
+  } finally {
+    await context.close()
+  }
+}
+
+/** median (min–max); `unit` after the median only */
+const spread = (values: number[], f: (n: number) => string, unit = '') =>
+  `${f(median(values))}${unit} (${f(Math.min(...values))}–${f(Math.max(...values))})`
+const cls = (n: number) => n.toFixed(3)
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const verdictOf = (ok: boolean) => (ok ? 'within' : 'OVER')
+
+function printStart(rounds: number, ours: StartLoad[], bare: StartLoad[], cardShifts: Shift[][]): void {
+  const card = cardShifts.map(sumOf)
+  const entryBytes = (l: StartLoad) => l.entry.reduce((sum, f) => sum + f.bytes, 0)
+  const side = (loads: StartLoad[]) => ({
+    files: median(loads.map((l) => l.entry.length)),
+    bytes: median(loads.map(entryBytes)),
+    html: median(loads.map((l) => l.html)),
+    goods: median(loads.map((l) => l.goods)),
+    cls: median(loads.map((l) => sumOf(l.shifts))),
+  })
+  const o = side(ours)
+  const b = side(bare)
+  const col = (s: string) => s.padEnd(26)
+  const ratio = (a: number, z: number) => `${(a / z).toFixed(2)}×`.padEnd(8)
+  const msOf = (n: number) => n.toFixed(0)
+
+  console.log(`Start: cold loads in Chromium at 375 × 812 (×2, touch), a fresh context per load, the sandbox reset before each;`)
+  console.log(`${rounds} rounds alternating ours / bare after one unmeasured load of each; medians (min–max). Transfer is gzip over HTTP/1.1.`)
+  console.log(`  ${''.padEnd(30)} ${col('ours')} ${col('bare')} ours / bare`)
+  console.log(
+    `  ${'before first paint'.padEnd(30)} ${col(`${o.files} files ${kb(o.bytes)}`)} ${col(`${b.files} files ${kb(b.bytes)}`)} ${ratio(o.bytes, b.bytes)}` +
+      ` goal ≤ ${GOAL_FILES} files and ≤ ${GOAL_ENTRY_KIB} KiB gzip: ${verdictOf(o.files <= GOAL_FILES && o.bytes / 1024 <= GOAL_ENTRY_KIB)}`,
+  )
+  console.log(`  ${'  and the HTML itself'.padEnd(30)} ${col(kb(o.html))} ${col(kb(b.html))}`)
+  const goodsOurs = ours.map((l) => l.goods)
+  const goodsBare = bare.map((l) => l.goods)
+  console.log(
+    `  ${'goods painted'.padEnd(30)} ${col(spread(goodsOurs, msOf, ' ms'))} ${col(spread(goodsBare, msOf, ' ms'))} ${ratio(o.goods, b.goods)}` +
+      ` goal ≤ ${GOAL_GOODS}× bare: ${verdictOf(o.goods / b.goods <= GOAL_GOODS)}`,
+  )
+  console.log(
+    `  ${'  the goods request: out / in'.padEnd(30)} ${col(`${msOf(median(ours.map((l) => l.goodsAsked)))} / ${msOf(median(ours.map((l) => l.goodsAnswered)))} ms`)} ${col(`${msOf(median(bare.map((l) => l.goodsAsked)))} / ${msOf(median(bare.map((l) => l.goodsAnswered)))} ms`)}`,
+  )
+
+  const offs = ours.map((l) => l.coverOff)
+  const timed = offs.filter((v): v is number => typeof v === 'number')
+  const up = offs.filter((v) => v === null).length
+  const unseen = offs.filter((v) => v === undefined).length
+  let cover: string
+  let coverOk: boolean
+  if (unseen === offs.length) {
+    cover = 'no cover seen'
+    coverOk = true
+  } else {
+    const m = timed.length ? median(timed) : NaN
+    cover = timed.length ? `+${m.toFixed(0)} ms, ${(m / FRAME_MS).toFixed(1)} frames` : 'never off'
+    if (up) cover += `; still up ${AFTER_GOODS} ms after the goods in ${up} of ${offs.length}`
+    if (unseen) cover += `; not seen in ${unseen}`
+    coverOk = up === 0 && (!timed.length || m <= FRAME_MS)
+  }
+  console.log(`  ${'cover off after the goods'.padEnd(30)} ${col(cover)} ${col('(no cover)')} ${''.padEnd(8)} goal within one frame of the goods: ${verdictOf(coverOk)}`)
+  console.log(
+    `  ${`CLS until ${AFTER_GOODS / 1000} s after the goods`.padEnd(30)} ${col(spread(ours.map((l) => sumOf(l.shifts)), cls))} ${col(spread(bare.map((l) => sumOf(l.shifts)), cls))}` +
+      ` ${''.padEnd(8)} goal 0.00 shop home: ${verdictOf(o.cls.toFixed(2) === '0.00')}`,
+  )
+  if (o.cls > 0) console.log(`    ours, moved most over the ${rounds} loads: ${movers(ours.map((l) => l.shifts))}`)
+  if (card.length) {
+    const c = median(card)
+    console.log(
+      `  ${'CLS card home'.padEnd(30)} ${col(spread(card, cls))} ${col('')} ${''.padEnd(8)} goal ≤ ${GOAL_CARD_CLS}: ${verdictOf(c <= GOAL_CARD_CLS + 1e-9)}`,
+    )
+    console.log(`    (${card.length} rounds: logged in on the card face, from the tap on the tab bar's "首页" until ${AFTER_CARD / 1000} s after the card`)
+    console.log(`     home's content is in; every shift counted, also those flagged as following input, which the tap would hide)`)
+    if (c > 0) console.log(`    moved most over the ${card.length} rounds: ${movers(cardShifts)}`)
+  }
+  const files = (l: StartLoad) => l.entry.map((f) => `${f.name.replace(/^.*\//, '')} ${(f.bytes / 1024).toFixed(1)}`).join(', ')
+  console.log(`  ours before first paint (KiB gzip): ${files(ours[0]!)}`)
+  console.log(`  bare before first paint (KiB gzip): ${files(bare[0]!)}\n`)
+}
+
+async function benchStart(sandbox: RunningSandbox, rounds: number): Promise<void> {
+  const api = `http://127.0.0.1:${sandbox.port}/`
+  await buildBare(api)
+  const servers: RunningServer[] = []
+  let browser: Browser | undefined
+  try {
+    const ours = await serveGzip(resolve(dist))
+    servers.push(ours)
+    const bare = await serveGzip(BARE_DIST)
+    servers.push(bare)
+    browser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    })
+    await resetSandbox(api)
+    const names = await firstGoods(api)
+    const shop = { names, cover: coverOf(SHOP), settle: AFTER_GOODS }
+    const plain = { names, cover: '', settle: AFTER_GOODS }
+    const load = async (url: string, settings: ProbeSettings) => {
+      await resetSandbox(api)
+      return loadStart(browser!, url, settings)
+    }
+    await load(ours.url, shop)
+    await load(bare.url, plain)
+    const oursLoads: StartLoad[] = []
+    const bareLoads: StartLoad[] = []
+    for (let i = 0; i < rounds; i++) {
+      oursLoads.push(await load(ours.url, shop))
+      bareLoads.push(await load(bare.url, plain))
+    }
+    const card: Shift[][] = []
+    for (let i = 0; i < rounds; i++) {
+      await resetSandbox(api)
+      card.push(await loadCard(browser, ours.url, names))
+    }
+    printStart(rounds, oursLoads, bareLoads, card)
+  } finally {
+    await browser?.close()
+    await Promise.all(servers.map((s) => s.close()))
+  }
+}
+
+// ---------------------------------------------------------------- the run
+
+const startWanted = !process.argv.includes('--no-start') && !process.argv.includes('--no-build')
+const rounds = roundsWanted()
+const sandbox = startWanted ? await listenSandbox(0, () => undefined) : null
+try {
+  if (!process.argv.includes('--no-build')) {
+    // the start loads the build against this run's sandbox
+    const env = sandbox ? { ...process.env, VITE_API_URL: `http://127.0.0.1:${sandbox.port}/` } : process.env
+    execSync(`npx vite build --logLevel warn --outDir ${dist} --emptyOutDir`, { stdio: 'inherit', env })
+  }
+  listBuild()
+  if (sandbox) await benchStart(sandbox, rounds)
+  else console.log('Start: skipped (--no-start, or --no-build: the start needs a build made against its own sandbox)\n')
+} finally {
+  await sandbox?.close()
 }
 
 if (!process.argv.includes('--no-posters')) await benchPosters()

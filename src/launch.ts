@@ -5,7 +5,7 @@ import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { navigateTo, openEntry } from '@/nav/stack'
+import { navigateTo, onStackChange, openEntry } from '@/nav/stack'
 
 /** Status-bar heights taken when the platform does not say in time. */
 const DEFAULT_STATUS_BAR: Record<PlatformName, number> = { android: 24, ios: 20, web: 0 }
@@ -59,13 +59,31 @@ export async function onLaunch(): Promise<void> {
   } else {
     installHistoryBack()
   }
-  // nobody swipes back on the entry page: the gesture's code loads once the start has settled
-  if (backSwipeWanted()) setTimeout(() => void import('@/nav/edgeSwipe').then((m) => m.installEdgeSwipe()), SETTLE_TIME)
+  if (backSwipeWanted()) installEdgeSwipeSoon()
   openEntry()
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)
   }
+}
+
+/**
+ * Nobody swipes back on the entry page: the gesture's code loads with the first page opened over
+ * it (beside that page's own chunk), or once the start has settled, whichever comes first.
+ */
+function installEdgeSwipeSoon(): void {
+  let asked = false
+  const install = (): void => {
+    if (asked) return
+    asked = true
+    stop()
+    clearTimeout(timer)
+    void import('@/nav/edgeSwipe').then((m) => m.installEdgeSwipe())
+  }
+  const stop = onStackChange((change) => {
+    if (change.kind === 'push') install()
+  })
+  const timer = setTimeout(install, SETTLE_TIME)
 }
 
 /** How long after the entry page is drawn the start counts as settled (its first replies in). */

@@ -13,6 +13,11 @@ import { loadViewTable } from '@/pages'
 import { SETTLE_TIME, firstPageDrawn, onLaunch } from './launch'
 
 async function start(): Promise<void> {
+  // the journeys' build shows the style gallery instead of the app at /?gallery
+  if (import.meta.env.VITE_E2E_HOOKS === '1' && new URLSearchParams(location.search).has('gallery')) {
+    await import('./styles/gallery')
+    return
+  }
   // the splash goes once the entry page is drawn, or after its time limit whatever happens
   const drawn = firstPageDrawn()
   void hideSplashWhen(drawn)

@@ -1,5 +1,5 @@
-// A page of the browser journeys' build only (the build of mode "e2e" adds it as a second
-// entry): every icon the app ships, with its name, drawn through the control kit's icon class
+// A page of the browser journeys' build only (its address is /?gallery, where the app is not
+// started): every icon the app ships, with its name, drawn through the control kit's icon class
 // as the pages draw them; and the app's toast on demand, for checks of its layout.
 import 'vant/es/icon/style'
 import 'virtual:app-icons.css'

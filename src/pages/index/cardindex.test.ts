@@ -62,6 +62,20 @@ const popupShown = (selector: string) => {
 }
 
 describe('card home', () => {
+  it('draws what lies below the icon grid only once the grid has its rows, so nothing there moves down', async () => {
+    // the first three slider requests (middle banner, notices, icons) are slow; the promotional pictures are not
+    sb.faults.set({ path: 'api/v1.Data/getSlider', delayMs: 300, times: 3 })
+    const page = mountPage(CardHome, 'pages/index/cardindex')
+    mounted = page.wrapper
+    await vi.waitFor(() => expect(sb.db.requests.filter((r) => r.fields.name === 'smart_bottom_icon')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 100))
+    await flushPromises()
+    expect(page.wrapper.findAll('.icon-cell')).toHaveLength(0)
+    expect(page.wrapper.find('.pictures').exists()).toBe(false)
+    await vi.waitFor(() => expect(page.wrapper.findAll('.pictures__item')).toHaveLength(sb.db.sliders.smart_bottom_icon!.length))
+    expect(page.wrapper.findAll('.icon-cell')).toHaveLength(sb.db.sliders.smart_top_icon!.length)
+  })
+
   it('starts its requests at once and fills every block, pictures at Api_url + path', async () => {
     const wrapper = await open()
     expect(sb.db.requests.map((r) => `${r.path} ${r.fields.name ?? ''}`.trim())).toEqual([
