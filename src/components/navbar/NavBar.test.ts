@@ -71,6 +71,11 @@ describe('NavBar title', () => {
       return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0, toJSON: () => ({}) } as DOMRect
     })
   }
+  // the bar measures its sides in the frame that first draws it
+  const drawn = async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    await nextTick()
+  }
   const measured = (wrapper: VueWrapper) => (wrapper.get('.app-nav-bar__row').element as HTMLElement).style.getPropertyValue('--app-nav-measured')
 
   const sides = [
@@ -85,7 +90,7 @@ describe('NavBar title', () => {
     fakeLayout()
     const title = '标题'.repeat(30).slice(0, length)
     const wrapper = mount(NavBar, { props, slots: { ...slots, content: title } })
-    await nextTick()
+    await drawn()
     const content = wrapper.get('.app-nav-bar__content').element as HTMLElement
     const box = wrapper.get('.app-nav-bar__title')
     expect(box.text()).toBe(title)
@@ -94,6 +99,15 @@ describe('NavBar title', () => {
     expect([content.style.left, content.style.right]).toEqual(['var(--app-nav-side)', 'var(--app-nav-side)'])
     const style = (box.element as HTMLElement).style
     expect([style.whiteSpace, style.overflow, style.textOverflow, style.maxWidth, style.minWidth]).toEqual(['nowrap', 'hidden', 'ellipsis', '100%', '0'])
+  })
+
+  it('lays nothing out while its page is being built: it measures in the frame that draws it', async () => {
+    fakeLayout()
+    const wrapper = mount(NavBar, { props: { isBack: true }, slots: { backText: '返回', content: '公告' } })
+    await nextTick()
+    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled()
+    await drawn()
+    expect(measured(wrapper)).toBe(`${ARROW + 2 * CHAR}px`)
   })
 
   it('keeps what it measured while its page is not drawn, and measures again when it is', async () => {
@@ -110,7 +124,7 @@ describe('NavBar title', () => {
       },
     )
     const wrapper = mount(NavBar, { props: { isBack: true }, slots: { backText: '返回', content: '公告' } })
-    await nextTick()
+    await drawn()
     expect(measured(wrapper)).toBe(`${ARROW + 2 * CHAR}px`)
     const layout = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
     layout.mockReturnValue({ width: 0 } as DOMRect)

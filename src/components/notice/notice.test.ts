@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { fun } from '@/common/function'
 import Notice from './notice.vue'
@@ -10,6 +10,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The strip makes its ticker in the frame after its entries arrive. */
+const frame = async () => {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await flushPromises()
+}
+
 const list = [
   { id: 1, title: '系统维护通知' },
   { id: 2, title: '新通道上线' },
@@ -18,6 +24,7 @@ const list = [
 describe('notice', () => {
   it('shows each title with an arrow and opens the notice list on a tap', async () => {
     const wrapper = mount(Notice, { props: { list } })
+    await frame()
     expect(wrapper.findAll('.notice__title').map((t) => t.text())).toEqual(['系统维护通知', '新通道上线'])
     expect(wrapper.findAll('.notice__arrow')).toHaveLength(2)
 
@@ -28,6 +35,7 @@ describe('notice', () => {
   it('moves on by itself every 2000 ms and wraps around', async () => {
     vi.useFakeTimers()
     const wrapper = mount(Notice, { props: { list } })
+    await vi.advanceTimersByTimeAsync(20)
     const swipe = wrapper.findComponent(Swipe)
     const active = () => (swipe.vm as unknown as { state: { active: number } }).state.active
     await vi.advanceTimersByTimeAsync(100)
