@@ -9,6 +9,7 @@ import { cssSources } from './tooling/cssSources.ts'
 import { vantDeps } from './tooling/vantDeps.ts'
 import { csp } from './tooling/csp.ts'
 import { pageViews } from './tooling/pageViews.ts'
+import { preconnect } from './tooling/preconnect.ts'
 
 // The names under which the pages place the tab bar and the region picker.
 const sharedAliases: Record<string, string> = {
@@ -27,6 +28,7 @@ export default defineConfig({
     vantIcons(),
     csp(),
     pageViews(),
+    preconnect(),
     vue(),
     pageIcons(),
     // Pages place the shared components (and the control kit's) without importing them;

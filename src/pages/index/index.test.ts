@@ -41,6 +41,27 @@ describe('shop home', () => {
     wrapper.unmount()
   })
 
+  it('keeps what lies below the categories out of sight until the grid has its rows, so nothing there moves down', async () => {
+    sb.faults.set({ path: 'api/v1.good.Cate/get', delayMs: 200 })
+    const page = mountPage(ShopHome, 'pages/index/index')
+    const below = () => page.wrapper.get('.below-cates').classes()
+    await vi.waitFor(() => expect(page.wrapper.findAll('.goods-card').length).toBeGreaterThan(0))
+    expect(below()).toContain('below-cates--waiting')
+    await vi.waitFor(() => expect(page.wrapper.findAll('.gong-ge__cell')).toHaveLength(sb.db.categories.length))
+    expect(below()).not.toContain('below-cates--waiting')
+    page.wrapper.unmount()
+  })
+
+  it.each([
+    ['status 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('shows what lies below the categories when their request fails: %s', async (_name, fault) => {
+    sb.faults.set({ path: 'api/v1.good.Cate/get', ...fault })
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(wrapper.get('.below-cates').classes()).not.toContain('below-cates--waiting'))
+    wrapper.unmount()
+  })
+
   it('takes the cover off in the very update that draws the goods (no fade)', async () => {
     sb.faults.set({ path: 'api/v1.good.Good/getGoods', delayMs: 50 })
     const seen: boolean[] = []
