@@ -8,7 +8,7 @@ import { needLogin, ok, refuse } from '../reply'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -17,8 +17,8 @@ const TYPES: Record<string, string> = {
   heic: 'image/heic',
 }
 
-/** The picture format read from the first bytes of a file. */
-function sniff(head: Uint8Array): string | undefined {
+/** The picture format read from the first bytes of a file (png, jpg, gif, webp). */
+export function sniff(head: Uint8Array): string | undefined {
   const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b)
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'png'
   if (starts(0xff, 0xd8, 0xff)) return 'jpg'

@@ -6,18 +6,14 @@ import { Hono } from 'hono'
 import { userFromToken } from '../auth'
 import type { SandboxEnv } from '../env'
 import { needLogin, ok, refuse } from '../reply'
-import { MAX_UPLOAD_BYTES } from './upload'
+import { MAX_UPLOAD_BYTES, sniff, TYPES } from './upload'
 
 export const uploadImage = new Hono<SandboxEnv>()
 
 /** The picture format of a file's first bytes (PNG, JPEG, GIF, WebP), or undefined. */
 function pictureFormat(head: Uint8Array): { ext: string; type: string } | undefined {
-  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b)
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return { ext: 'png', type: 'image/png' }
-  if (starts(0xff, 0xd8, 0xff)) return { ext: 'jpg', type: 'image/jpeg' }
-  if (starts(0x47, 0x49, 0x46, 0x38)) return { ext: 'gif', type: 'image/gif' }
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...head.subarray(8, 12)) === 'WEBP') return { ext: 'webp', type: 'image/webp' }
-  return undefined
+  const ext = sniff(head)
+  return ext ? { ext, type: TYPES[ext]! } : undefined
 }
 
 uploadImage.post('/api/v1.Upload/image', async (c) => {

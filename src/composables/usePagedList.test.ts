@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Envelope, Paged } from '@/common/types'
 import { PAGE_CONTEXT, createPageContext, firePageActive, firePageLoad, firePageReachBottom } from '@/nav/lifecycle'
 import { usePagedList, type PagedList } from './usePagedList'
+import { useLoadState, type LoadTracker } from './useLoadState'
 
 type Row = { id: number }
 type Reply = Envelope<Paged<Row>>
@@ -207,5 +208,44 @@ describe('usePagedList', () => {
     await flushPromises()
     expect(requested(request)).toEqual([1, 2, 2])
     expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 20, 21, 22])
+  })
+
+  it('sends page 1 through the page\'s content state, further pages past it; a failed first page is failed', async () => {
+    const fail = { first: false }
+    const request = vi.fn((page: number, o: { onFailure?: () => void }) => {
+      if (page === 1 && fail.first) {
+        o.onFailure?.()
+        return new Promise<Reply>(() => {})
+      }
+      return Promise.resolve(ok(rows(page * 10, LIMIT)))
+    })
+    let content!: LoadTracker
+    const ctx = createPageContext('pages/college/list')
+    let paged!: PagedList<Row>
+    mount(
+      defineComponent({
+        setup() {
+          content = useLoadState()
+          paged = usePagedList<Row>({ request, tracker: content })
+          return () => null
+        },
+      }),
+      { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } },
+    )
+    ctx.active.value = true
+    firePageLoad(ctx)
+    const first = paged.load()
+    expect(content.state.value).toBe('loading')
+    await first
+    expect(content.state.value).toBe('ready')
+    firePageReachBottom(ctx)
+    // a further page leaves the area as it is
+    expect(content.state.value).toBe('ready')
+    await flushPromises()
+    expect(paged.list.value).toHaveLength(2 * LIMIT)
+    fail.first = true
+    void paged.reload()
+    await flushPromises()
+    expect(content.state.value).toBe('failed')
   })
 })

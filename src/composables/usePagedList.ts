@@ -7,6 +7,7 @@ import { onReachBottom } from '@/nav/lifecycle'
 import type { RequestOptions } from '@/common/http'
 import { hasList, listIn, recordIn } from '@/common/reply'
 import type { Envelope, Paged } from '@/common/types'
+import type { LoadTracker } from './useLoadState'
 
 /** Footer state: a page is on its way / more may follow / the last page has arrived. */
 export type PagedStatus = 'loading' | 'more' | 'noMore'
@@ -19,6 +20,8 @@ export interface PagedListOptions<T> {
   request: (page: number, options: RequestOptions) => Promise<Envelope<Paged<T>>>
   /** Runs after every reply (any code) once the list has been updated, for pages that do more with it. */
   onReply?: (res: Envelope<Paged<T>>, page: number) => void
+  /** The page's main content state: page 1 (the list itself, also after a reload) goes through it. */
+  tracker?: LoadTracker
 }
 
 export interface PagedList<T> {
@@ -54,7 +57,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function load(): Promise<void> {
     const asked = page.value
     const mine = generation
-    const res = await options.request(asked, { onFailure: () => missed(asked, mine) })
+    const own = (): void => missed(asked, mine)
+    const tracker = asked === 1 ? options.tracker : undefined
+    const res = await (tracker
+      ? tracker.track((t) =>
+          options.request(asked, {
+            onFailure: () => {
+              own()
+              t.onFailure?.()
+            },
+          }),
+        )
+      : options.request(asked, { onFailure: own }))
     if (mine !== generation) return
     if (asked > 1) nextOnItsWay = false
     const usable = res.code == 1 && hasList(res.data, 'list')

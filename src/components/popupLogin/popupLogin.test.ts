@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setPageLoadersForTest } from '@/pages'
 import { reLaunch, resetStack, stack } from '@/nav/stack'
+import { backAction } from '@/nav/back'
 import PopupLogin from './popupLogin.vue'
 import { blankPage } from '@/test/pages'
 
@@ -36,6 +37,19 @@ describe('popupLogin', () => {
 
     await wrapper.find('.van-overlay').trigger('click')
     expect(shown()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('back closes it as "暂不登录" does, and leaves the page where it is', async () => {
+    const { wrapper, shown } = mountPopup()
+    ;(wrapper.vm as unknown as { open: () => void }).open()
+    await nextTick()
+    let left = 0
+    backAction(() => left++)
+    await nextTick()
+    expect(shown()).toBe(false)
+    expect(left).toBe(0)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/my/my'])
     wrapper.unmount()
   })
 

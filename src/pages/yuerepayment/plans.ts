@@ -1,10 +1,9 @@
 // What the repayment-plan and quick-pay pages share: telling a reply's `info`, changing a
-// credit card's days, the cancel flow of a running plan, and pauses that end on this page.
+// credit card's days and the cancel flow of a running plan.
 import { showConfirmDialog } from '@/common/dialog'
 import { codeIs, http, OTHER_ERROR } from '@/common/http'
 import { msg } from '@/common/msg'
 import { textIn } from '@/common/reply'
-import { onUnload, usePage } from '@/nav/lifecycle'
 import { useSubmit, type Submit } from '@/composables/useSubmit'
 import type { BankCard, Envelope } from '@/common/types'
 
@@ -58,18 +57,4 @@ export function usePlanCancel(cancelled: () => void, hold = false): PlanCancel {
       })
   }
   return { busy: submit.busy, cancel }
-}
-
-/**
- * Pauses for this page's own next step (back, replace, open): the step runs after `delay` ms
- * only while the page is still open and on top, so it never acts on a page the user went to.
- */
-export function useOnTop(): (delay: number, step: () => void) => void {
-  const page = usePage()
-  let open = true
-  onUnload(() => (open = false))
-  return (delay, step) =>
-    void setTimeout(() => {
-      if (open && (page?.active.value ?? true)) step()
-    }, delay)
 }
