@@ -3,7 +3,7 @@
 // family at two phone sizes (taken once the content has arrived).
 import type { Page, Locator } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox, picturesIn } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
 
 const layer = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -38,21 +38,6 @@ async function expectOneLine(reg: Locator): Promise<void> {
   expect(Math.abs(read.y - link.y)).toBeLessThan(3)
   // one line of text (with its padding), not two
   expect(link.height).toBeLessThan(read.height * 2 + 16)
-}
-
-/** No page slide or keyboard slide running, and every picture on screen done loading. */
-async function settled(page: Page): Promise<void> {
-  // every animation done (a blinking caret runs for ever and does not count)
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-  await picturesIn(page)
-  await page.evaluate(() => document.fonts.ready)
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 async function toUserCentre(page: Page): Promise<Locator> {

@@ -3,7 +3,7 @@
 // screenshot of every card page at two phone sizes (taken once the content has arrived).
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox, picturesIn } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
 
 const TOKEN = 'demo-token-card'
 // a 1 × 1 PNG: what the file chooser is given for the card photo
@@ -42,20 +42,6 @@ async function creditCard(request: APIRequestContext, bank: string): Promise<Car
 }
 
 const channelsOf = (card: Card): string => `/pages/passageway/passageway?bankid=${card.id}&bankinfo=${encodeURIComponent(JSON.stringify(card))}`
-
-/** No page slide or other finite animation (a tab's line, a popup) running, no picture still loading, the fonts in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-  await picturesIn(page)
-  await page.evaluate(() => document.fonts.ready)
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 /** The contrast ratio of an element's text against the first background behind it that is not transparent. */
 async function contrast(el: Locator): Promise<number> {

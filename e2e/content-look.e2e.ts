@@ -4,7 +4,10 @@
 // two phone sizes (taken once the content and its pictures have arrived).
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, injectFault, openPage, resetSandbox, picturesIn } from './sandbox'
+import { acknowledgeWindows, injectFault, openPage, resetSandbox, settled, shoot, type SettleOptions } from './sandbox'
+
+// the window pager and the swipes move by transitions, which are no animations to wait for
+const STILL: SettleOptions = { pause: 350 }
 
 const CARD_USER = { key_token: 'demo-token-card', uuid: 2, uid: 10002 }
 
@@ -35,22 +38,6 @@ async function cardHome(page: Page): Promise<Locator> {
   const home = top(page, 'pages/index/cardindex')
   await expect(home.locator('.window--current .window__name')).toHaveText('新春福利')
   return home
-}
-
-/** No page slide or window move running, every picture in the document done loading, the fonts in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-  await picturesIn(page)
-  await page.evaluate(() => document.fonts.ready)
-  // the window pager and the swipes move by transitions, which are no animations to wait for
-  await page.waitForTimeout(350)
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 /** Presses on the middle of `target`, reads `style` of `on` before and while pressed, then lets go elsewhere. */
@@ -106,7 +93,7 @@ test.describe('the goods list when its request fails', () => {
     await expect(retry).toBeVisible()
     await expect(list.getByText('暂无商品')).toHaveCount(0)
     await expect(list.locator('.goods-card')).toHaveCount(0)
-    await shoot(page, 'goods-list-failed')
+    await shoot(page, 'goods-list-failed', STILL)
 
     await retry.click()
     await expect(list.locator('.goods-card').first()).toBeVisible()
@@ -123,7 +110,7 @@ test.describe('the goods list when its request fails', () => {
     await expect(home.locator('.gong-ge__cell').first()).toBeVisible()
     const retry = home.getByRole('button', { name: '重新加载' })
     await retry.scrollIntoViewIfNeeded()
-    await shoot(page, 'shop-home-goods-failed')
+    await shoot(page, 'shop-home-goods-failed', STILL)
     await retry.click()
     await expect(home.locator('.goods-card').first()).toBeVisible()
     await expect(retry).toHaveCount(0)
@@ -136,7 +123,7 @@ test.describe('the goods list when its request fails', () => {
     const list = top(page, 'pages/ShoppingCart/goodsList')
     await expect(list.getByRole('status')).toBeVisible()
     await expect(list.getByText('暂无商品')).toHaveCount(0)
-    await shoot(page, 'goods-list-loading')
+    await shoot(page, 'goods-list-loading', STILL)
     await expect(list.getByText('暂无商品')).toHaveCount(0)
     await expect(list.locator('.goods-card').first()).toBeVisible({ timeout: 5000 })
     await expect(list.getByRole('status')).toHaveCount(0)
@@ -146,7 +133,7 @@ test.describe('the goods list when its request fails', () => {
 test.describe('what a press looks like', () => {
   test('a pressed goods card darkens, a pressed category fades, and letting go elsewhere opens nothing', async ({ page }) => {
     const home = await shopHome(page)
-    await settled(page)
+    await settled(page, STILL)
 
     const card = home.locator('.goods-card').first()
     await card.scrollIntoViewIfNeeded()
@@ -169,7 +156,7 @@ test.describe('what a press looks like', () => {
   test('a pressed icon of the card home darkens, a pressed notice card too', async ({ page }) => {
     const home = await cardHome(page)
     await acknowledgeWindows(page, home)
-    await settled(page)
+    await settled(page, STILL)
     const icon = home.locator('.icon-cell').first()
     const [before, during] = await pressed(page, icon, icon, 'filter')
     expect([before, during]).toEqual(['none', expect.stringMatching(/brightness\(0\.\d+\)/)])
@@ -178,7 +165,7 @@ test.describe('what a press looks like', () => {
     const notices = top(page, 'pages/index/Notice/Notice')
     const card = notices.locator('.notice-card').first()
     await expect(card).toBeVisible()
-    await settled(page)
+    await settled(page, STILL)
     const [cardBefore, cardDuring] = await pressed(page, card.locator('.notice-card__name'), card, 'filter')
     expect([cardBefore, cardDuring]).toEqual(['none', expect.stringMatching(/brightness\(0\.\d+\)/)])
     await expect(top(page, 'pages/index/Notice/noticeDetails')).toHaveCount(0)
@@ -192,7 +179,7 @@ test.describe('notice previews', () => {
     await home.locator('.notice').click()
     const notices = top(page, 'pages/index/Notice/Notice')
     await expect(notices.locator('.notice-card')).toHaveCount(5)
-    await settled(page)
+    await settled(page, STILL)
 
     const preview = (name: string) => notices.locator('.notice-card', { hasText: name }).locator('.notice-card__content')
     const measure = (l: Locator) =>
@@ -225,7 +212,7 @@ test.describe('the announcement windows', () => {
     test(`at ${size.width} wide: readable text on a backing, a window that scales with the screen`, async ({ page }) => {
       await page.setViewportSize(size)
       const home = await cardHome(page)
-      await settled(page)
+      await settled(page, STILL)
       const windows = page.locator('.windows')
       const box = (await windows.boundingBox())!
       // 600 of 750 units wide, 400 high: the same share of every screen
@@ -255,7 +242,7 @@ test('a content page shows loading under its title bar while its record is slow'
   await expect(status).toBeVisible()
   const bar = (await about.locator('.app-nav-bar').boundingBox())!
   expect((await status.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
-  await shoot(page, 'about-loading')
+  await shoot(page, 'about-loading', STILL)
   await expect(status).toBeVisible()
   await expect(title(about)).toHaveText('关于我们', { timeout: 5000 })
   await expect(status).toHaveCount(0)
@@ -274,49 +261,49 @@ for (const size of SIZES) {
     test('the shop home and a goods list', async ({ page }) => {
       const home = await shopHome(page)
       await expect(home.locator('.mark-cell').first()).toBeVisible()
-      await shoot(page, at('shop-home'))
+      await shoot(page, at('shop-home'), STILL)
       await home.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await shoot(page, at('shop-home-goods'))
+      await shoot(page, at('shop-home-goods'), STILL)
       await home.evaluate((el) => (el.scrollTop = 0))
 
       await home.locator('.mark-cell').first().click()
       const list = top(page, 'pages/ShoppingCart/goodsList')
       await expect(list.locator('.goods-card').first()).toBeVisible()
-      await shoot(page, at('goods-list'))
+      await shoot(page, at('goods-list'), STILL)
     })
 
     test('the card home, its window, the notices and a notice, the support centre, an article and its video', async ({ page }) => {
       test.setTimeout(90_000)
       const home = await cardHome(page)
-      await shoot(page, at('card-home-window'))
+      await shoot(page, at('card-home-window'), STILL)
       await acknowledgeWindows(page, home)
       await expect(home.locator('.icon-cell')).toHaveCount(9)
-      await shoot(page, at('card-home'))
+      await shoot(page, at('card-home'), STILL)
       await home.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await shoot(page, at('card-home-bottom'))
+      await shoot(page, at('card-home-bottom'), STILL)
       await home.evaluate((el) => (el.scrollTop = 0))
 
       await home.locator('.notice').click()
       const notices = top(page, 'pages/index/Notice/Notice')
       await expect(notices.locator('.notice-card')).toHaveCount(5)
-      await shoot(page, at('notices'))
+      await shoot(page, at('notices'), STILL)
       await notices.getByText('费率调整 & 提现说明？', { exact: true }).click()
       const reader = top(page, 'pages/index/Notice/noticeDetails')
       await expect(reader.locator('table')).toBeVisible()
-      await shoot(page, at('notice-reader'))
+      await shoot(page, at('notice-reader'), STILL)
       await reader.getByRole('button', { name: '返回' }).click()
       await notices.getByRole('tab', { name: '个人通知' }).click()
       await expect(notices.locator('.notice-card')).toHaveCount(3)
-      await shoot(page, at('notices-personal'))
+      await shoot(page, at('notices-personal'), STILL)
 
       await openPage(page, '/pages/college/option')
       const option = top(page, 'pages/college/option')
       await expect(title(option)).toHaveText('扶持中心')
-      await shoot(page, at('college-menu'))
+      await shoot(page, at('college-menu'), STILL)
       await option.getByText('功能操作视频', { exact: true }).click()
       const list = top(page, 'pages/college/list')
       await expect(list.locator('.article')).toHaveCount(4)
-      await shoot(page, at('article-list'))
+      await shoot(page, at('article-list'), STILL)
       await list.getByText('添加信用卡操作演示', { exact: true }).click()
       const detail = top(page, 'pages/college/detail')
       const video = detail.locator('video')
@@ -325,16 +312,16 @@ for (const size of SIZES) {
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.networkState !== v.NETWORK_LOADING)).toBe(true)
       // the player's loading ring fades out a moment after that
       await page.waitForTimeout(2000)
-      await shoot(page, at('article-video'))
+      await shoot(page, at('article-video'), STILL)
       await detail.getByRole('button', { name: '返回' }).click()
       await list.getByRole('button', { name: '返回' }).click()
       await option.getByText('常见问题解答', { exact: true }).click()
       const faq = top(page, 'pages/college/list')
       await expect(faq.locator('.article')).toHaveCount(10)
-      await shoot(page, at('article-list-faq'))
+      await shoot(page, at('article-list-faq'), STILL)
       await faq.locator('.article').first().click()
       await expect(title(top(page, 'pages/college/detail'))).not.toHaveText('')
-      await shoot(page, at('article'))
+      await shoot(page, at('article'), STILL)
     })
 
     test('the about page, the agreement, a window page and a record page', async ({ page }) => {
@@ -342,25 +329,25 @@ for (const size of SIZES) {
       await openPage(page, '/pages/richText/Aboutus')
       const about = top(page, 'pages/richText/Aboutus')
       await expect(about.getByText('关于 Velqora', { exact: true })).toBeVisible()
-      await settled(page)
+      await settled(page, STILL)
       // the text keeps off the screen's edges
       const text = (await about.getByText(/客服热线/).boundingBox())!
       expect(text.x).toBeGreaterThanOrEqual(12)
       expect(text.x + text.width).toBeLessThanOrEqual(size.width - 12)
-      await shoot(page, at('about'))
+      await shoot(page, at('about'), STILL)
 
       await openPage(page, '/pages/richText/Privacy')
       await expect(top(page, 'pages/richText/Privacy').getByText('一、账户注册')).toBeVisible()
-      await shoot(page, at('agreement'))
+      await shoot(page, at('agreement'), STILL)
 
       await openPage(page, '/pages/diypage/diypage?id=1')
       await expect(title(top(page, 'pages/diypage/diypage'))).toHaveText('新春福利')
-      await shoot(page, at('window-page'))
+      await shoot(page, at('window-page'), STILL)
 
       const record = { name: '推广指南', content: '<h3>邀请好友</h3><p>邀请 <b>3</b> 位好友完成实名认证，即可获得推广奖励。</p><p>奖励将在次日到账。</p>' }
       await openPage(page, `/pages/index/diyView?detail=${encodeURIComponent(JSON.stringify(record))}`)
       await expect(title(top(page, 'pages/index/diyView'))).toHaveText('推广指南')
-      await shoot(page, at('record-page'))
+      await shoot(page, at('record-page'), STILL)
     })
   })
 }

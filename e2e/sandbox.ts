@@ -1,5 +1,5 @@
 // Control of the sandbox backend from the journeys: reset its data, inject faults, call it.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { Fault } from '../sandbox/faults'
 
 export const SANDBOX = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
@@ -59,4 +59,30 @@ export async function picturesIn(page: Page): Promise<void> {
     const placeholders = [...document.querySelectorAll('.app-img--loading')]
     return ![...document.images].some(waiting) && !placeholders.some((p) => { const img = p.querySelector('img'); return !img || img.loading !== 'lazy' || onScreen(img) })
   })
+}
+
+export interface SettleOptions {
+  /** wait for the page slides only (a screen whose own indicators keep running) */
+  slidesOnly?: boolean
+  /** ms more for what moves by transitions (popups, sheets, pagers), which are no animations to wait for */
+  pause?: number
+}
+
+/** Waits until the screen is still: animations done (one that runs for ever does not count), pictures in, fonts ready. */
+export async function settled(page: Page, { slidesOnly = false, pause = 0 }: SettleOptions = {}): Promise<void> {
+  if (slidesOnly) await page.waitForFunction(() => document.getAnimations().every((a) => a.id !== 'page-slide' || a.playState !== 'running'))
+  else {
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    )
+  }
+  await picturesIn(page)
+  await page.evaluate(() => document.fonts.ready)
+  if (pause) await page.waitForTimeout(pause)
+}
+
+/** A screenshot of the still screen, left in the journey's output as `<name>.png`. */
+export async function shoot(page: Page, name: string, options?: SettleOptions): Promise<void> {
+  await settled(page, options)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }

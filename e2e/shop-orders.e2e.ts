@@ -3,7 +3,10 @@
 // payment provider. A screenshot of each page once its content has arrived.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, openPage, resetSandbox, SANDBOX, picturesIn } from './sandbox'
+import { callSandbox, openPage, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
+
+// only the page slides are waited for; popups and sheets finish their own slide
+const STILL: SettleOptions = { slidesOnly: true, pause: 350 }
 
 const SHOP = 'demo-token-shop'
 
@@ -20,19 +23,6 @@ test.beforeEach(async ({ request }) => {
 
 const layer = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text, { exact: true })
-
-/** No page slide running, no picture still loading, the fonts in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.id !== 'page-slide' || a.playState !== 'running'))
-  await picturesIn(page)
-  await page.evaluate(() => document.fonts.ready)
-  // popups and sheets finish their own slide
-  await page.waitForTimeout(350)
-}
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 /** The shop user, logged in (their profile stored) before the app starts, on the shop home. */
 async function startAsShopUser(page: Page, request: APIRequestContext): Promise<Locator> {
@@ -68,7 +58,7 @@ async function buy(page: Page, quantity: number): Promise<Locator> {
   await expect(sheet.getByText('购买数量')).toBeVisible()
   for (let i = 1; i < quantity; i++) await sheet.locator('.van-stepper__plus').click()
   await expect(sheet.locator('.van-stepper__input')).toHaveValue(String(quantity))
-  await shoot(page, 'buy-sheet')
+  await shoot(page, 'buy-sheet', STILL)
   await sheet.locator('.sheet__buy').click()
   const confirm = layer(page, 'pages/index/goods/goodsOrder')
   await expect(confirm.getByText('确认订单', { exact: true })).toBeVisible()
@@ -81,7 +71,7 @@ async function pickAddress(page: Page, confirm: Locator, text: string, shot = fa
   await confirm.locator('.confirm__address').click()
   const list = layer(page, 'pages/my/address/addressList')
   await expect(list.locator('.site').first()).toBeVisible()
-  if (shot) await shoot(page, 'address-select')
+  if (shot) await shoot(page, 'address-select', STILL)
   await list.locator('.site', { hasText: text }).first().click()
   await expect(list).toHaveCount(0)
   await expect(confirm.locator('.confirm__line1')).toContainText(text)
@@ -104,7 +94,7 @@ test('1. from the categories to a paid order: it waits for shipment and no longe
   const cats = layer(page, 'pages/classification/index')
   await expect(cats.locator('.left-item').first()).toBeVisible()
   await expect(cats.locator('.left-item--active')).toHaveText('数码家电')
-  await shoot(page, 'categories')
+  await shoot(page, 'categories', STILL)
 
   // a tap on a name brings its section up and keeps the name highlighted
   await cats.locator('.left-item', { hasText: '食品生鲜' }).click()
@@ -115,37 +105,45 @@ test('1. from the categories to a paid order: it waits for shipment and no longe
   const section = cats.locator('.right-section', { hasText: '食品生鲜' })
   const paneTop = await cats.locator('.right-pane').evaluate((el) => el.getBoundingClientRect().top)
   expect(Math.abs((await section.boundingBox())!.y - paneTop)).toBeLessThan(4)
-  await shoot(page, 'categories-tapped')
+  await shoot(page, 'categories-tapped', STILL)
   // the user's own scrolling moves the highlight: down to the end, the last category
   await cats.locator('.right-pane').hover()
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400)
   await expect(cats.locator('.left-item--active')).toHaveText('汽车用品')
-  await shoot(page, 'categories-scrolled')
+  await shoot(page, 'categories-scrolled', STILL)
 
   await cats.locator('.food', { hasText: '耳机音箱' }).click()
   const list = layer(page, 'pages/ShoppingCart/goodsList')
   await expect(list.locator('.goods-card')).toHaveCount(2)
-  await shoot(page, 'goods-list')
+  await shoot(page, 'goods-list', STILL)
   await list.locator('.goods-card', { hasText: '主动降噪无线蓝牙耳机' }).click()
 
   const detail = layer(page, 'pages/index/goods/goodsDetail')
   await expect(detail.locator('.detail__name')).toHaveText('主动降噪无线蓝牙耳机')
   await expect(detail.locator('.detail__fact', { hasText: '销量' })).toContainText('112')
-  await shoot(page, 'goods-detail')
+  await shoot(page, 'goods-detail', STILL)
 
   const confirm = await buy(page, 3)
   await expect(confirm.locator('.confirm__count')).toHaveText('x3')
   await expect(confirm.locator('.confirm__sum')).toHaveText('共3件')
   await expect(confirm.locator('.confirm__total')).toHaveText('合计：897.00')
-  await shoot(page, 'confirm-order')
+  // the address row's icons are drawn, not filled squares, whatever order the page's stylesheets came in
+  for (const icon of ['.confirm__pin', '.confirm__arrow']) {
+    const mask = await confirm.locator(icon).evaluate((el) => {
+      const before = getComputedStyle(el, '::before')
+      return before.maskImage || before.webkitMaskImage
+    })
+    expect(mask, icon).toContain('data:image/svg+xml')
+  }
+  await shoot(page, 'confirm-order', STILL)
   await pickAddress(page, confirm, '浙江省杭州市西湖区', true)
   await expect(confirm.locator('.confirm__line2')).toHaveText('张晓明13912345678')
-  await shoot(page, 'confirm-with-address')
+  await shoot(page, 'confirm-with-address', STILL)
 
   const unpaid = (await ordersIn(request, 2))[0]!
   expect(unpaid.number_goods).toBe(3)
   const cashier = await payUpTo(page, confirm)
-  await shoot(page, 'cashier')
+  await shoot(page, 'cashier', STILL)
   await cashier.locator('.cashier__pay').click()
   await expect(toast(page, '支付成功')).toBeVisible()
 
@@ -154,7 +152,7 @@ test('1. from the categories to a paid order: it waits for shipment and no longe
   await expect(orders.locator('.order').first().locator('.order__no')).toHaveText(unpaid.order_no)
   await expect(orders.locator('.order').first()).toContainText('主动降噪无线蓝牙耳机')
   await expect(orders.locator('.order').first()).toContainText('x3')
-  await shoot(page, 'orders-after-paying')
+  await shoot(page, 'orders-after-paying', STILL)
   await orders.getByRole('tab', { name: '待付款' }).click()
   await expect(orders.locator('.order').first()).toBeVisible()
   await expect(orders.getByText(unpaid.order_no)).toHaveCount(0)
@@ -179,7 +177,7 @@ test('2. the sandbox refuses: the popup stays and the order waits for payment; a
   await expect(toast(page, '支付失败')).toBeVisible()
   await expect(page.locator('.payment').getByText('支付订单')).toBeVisible()
   await expect(confirm).toBeVisible()
-  await shoot(page, 'payment-refused')
+  await shoot(page, 'payment-refused', STILL)
   expect((await ordersIn(request, 2)).map((o) => o.order_no)).toContain(made.order_no)
 
   await page.locator('.payment__confirm').click()
@@ -189,7 +187,7 @@ test('2. the sandbox refuses: the popup stays and the order waits for payment; a
   await expect(toast(page, '支付取消')).toBeVisible()
   const orders = layer(page, 'pages/ShoppingCart/ShoppingCart')
   await expect(orders.locator('.van-tab--active')).toHaveText('已取消')
-  await shoot(page, 'orders-after-cancel')
+  await shoot(page, 'orders-after-cancel', STILL)
   // the order itself still waits for payment
   expect((await ordersIn(request, 2)).map((o) => o.order_no)).toContain(made.order_no)
 })
@@ -204,7 +202,7 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   const unpaid = (await ordersIn(request, 2))[0]!
   const card = orders.locator('.order', { hasText: unpaid.order_no })
   await expect(card).toBeVisible()
-  await shoot(page, 'orders-unpaid')
+  await shoot(page, 'orders-unpaid', STILL)
 
   await card.getByRole('button', { name: '取消订单' }).click()
   await expect(toast(page, '订单已取消')).toBeVisible()
@@ -221,7 +219,7 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   const shipped = (await ordersIn(request, 5))[0]!
   const shippedCard = orders.locator('.order', { hasText: shipped.order_no })
   await expect(shippedCard).toBeVisible()
-  await shoot(page, 'orders-shipped')
+  await shoot(page, 'orders-shipped', STILL)
   await shippedCard.getByRole('button', { name: '确定收货' }).click()
   await expect(toast(page, '已确认收货')).toBeVisible()
   await expect(orders.getByText(shipped.order_no)).toHaveCount(0)
@@ -244,7 +242,7 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   await expect(logistics.getByText('物流信息', { exact: true })).toBeVisible()
   await expect(logistics.getByText('交易成功')).toBeVisible()
   await expect(logistics.getByText('共2件商品 合计:')).toBeVisible()
-  await shoot(page, 'logistics')
+  await shoot(page, 'logistics', STILL)
 })
 
 test('4. addresses: a new default with a three-level region, picked for an unpaid order; another deleted without a reload', async ({ page, request }) => {
@@ -255,7 +253,7 @@ test('4. addresses: a new default with a three-level region, picked for an unpai
   let list = layer(page, 'pages/my/address/addressList')
   await expect(list.locator('.site')).toHaveCount(2)
   await expect(list.locator('.site').first().locator('.site__default')).toBeVisible()
-  await shoot(page, 'address-list')
+  await shoot(page, 'address-list', STILL)
 
   await list.getByRole('button', { name: '新建收货地址' }).click()
   const add = layer(page, 'pages/my/address/addSite')
@@ -270,7 +268,7 @@ test('4. addresses: a new default with a three-level region, picked for an unpai
   await expect(add.locator('.addres-select__field')).toHaveText('四川省 成都市 武侯区')
   await add.getByPlaceholder('街道、楼牌等').fill('人民南路四段 9 号')
   await add.getByRole('switch', { name: '设置默认地址' }).click()
-  await shoot(page, 'add-address')
+  await shoot(page, 'add-address', STILL)
   await add.getByRole('button', { name: '添加' }).click()
   await expect(toast(page, '添加成功')).toBeVisible()
 
@@ -279,7 +277,7 @@ test('4. addresses: a new default with a three-level region, picked for an unpai
   const fresh = list.locator('.site', { hasText: '人民南路四段 9 号' })
   await expect(fresh.locator('.site__default')).toBeVisible()
   await expect(list.locator('.site__default')).toHaveCount(1)
-  await shoot(page, 'address-list-new-default')
+  await shoot(page, 'address-list-new-default', STILL)
 
   // left alone by the restart: back leads to the shop home; from there to an unpaid order
   await list.getByRole('button', { name: '返回' }).click()
@@ -302,7 +300,7 @@ test('4. addresses: a new default with a three-level region, picked for an unpai
   await list.locator('.site', { hasText: '文三路' }).getByRole('button', { name: /删除/ }).click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog.getByText('确定删除改地址吗?')).toBeVisible()
-  await shoot(page, 'address-delete-dialog')
+  await shoot(page, 'address-delete-dialog', STILL)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(list.locator('.site')).toHaveCount(2)
   await expect(list.getByText('文三路')).toHaveCount(0)
@@ -319,7 +317,7 @@ test('5. logged out, 立即购买 opens the login popup', async ({ page }) => {
   await detail.locator('.detail__buy').click()
   await expect(page.getByText('您还未登录')).toBeVisible()
   await expect(page.locator('.sheet')).toBeHidden()
-  await shoot(page, 'login-popup')
+  await shoot(page, 'login-popup', STILL)
   await page.getByRole('button', { name: '立即登录' }).click()
   await expect(layer(page, 'pages/login/onelogin')).toBeVisible()
 })

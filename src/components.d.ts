@@ -14,6 +14,7 @@ declare module 'vue' {
     AddresSelect: typeof import('./components/address-select/addresSelect.vue')['default']
     AnnounceWindows: typeof import('./components/announceWindows/announceWindows.vue')['default']
     AppImg: typeof import('./components/appImg/appImg.vue')['default']
+    BottomBar: typeof import('./components/bottomBar/bottomBar.vue')['default']
     CashierSheet: typeof import('./components/payment/cashierSheet.vue')['default']
     ChannelChoice: typeof import('./components/channelChoice/channelChoice.vue')['default']
     DayPicker: typeof import('./components/dayPicker/dayPicker.vue')['default']

@@ -36,11 +36,17 @@ export const iconShapes: Record<string, string> = {
   eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3.6" fill="#000" stroke="none"/>',
 }
 
-/** The icon class itself: each icon a mask over the text colour. */
+/**
+ * The icon class itself: each icon a mask over the text colour. The control kit's components
+ * bring these rules with their own stylesheets, which may land after the drawings: so they set
+ * the mask's position, size and repeat one by one, never the `mask` shorthand, which would
+ * wipe out the drawing's image.
+ */
 export function iconBaseCss(): string {
   return [
     '.van-icon{position:relative;display:inline-block;font-size:inherit;line-height:1;text-rendering:auto}',
-    '.van-icon:before{content:"";display:inline-block;width:1em;height:1em;vertical-align:top;background-color:currentColor;-webkit-mask:center/contain no-repeat;mask:center/contain no-repeat}',
+    '.van-icon:before{content:"";display:inline-block;width:1em;height:1em;vertical-align:top;background-color:currentColor;' +
+      '-webkit-mask-position:center;mask-position:center;-webkit-mask-size:contain;mask-size:contain;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}',
     '.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}',
     '.van-icon__image+.van-icon__image,.van-icon:has(.van-icon__image):before{display:none}',
   ].join('\n')
