@@ -3,7 +3,7 @@
 // back over an open dialog, and the content security policy every page runs under.
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, openPage, resetSandbox } from './sandbox'
+import { callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
 
 test.use({ hasTouch: true })
 
@@ -192,7 +192,7 @@ test.describe('the content security policy', () => {
     expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
     expect(policy).toContain("script-src 'self';")
-    expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:8787(;|$)/)
+    expect(policy).toMatch(new RegExp(`connect-src 'self' ${SANDBOX.replace(/[.:/]/g, '\\$&')}(;|$)`))
     await expect(layer(page, HOME).locator('.goods-card').first()).toBeVisible()
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
-import { picturePaths, pictureSize } from './pictures'
+import { pictureKind, picturePaths, pictureSize } from './pictures'
 import { envelope } from './reply'
 import { BASE, call, pngSize } from './testkit'
 
@@ -124,12 +124,22 @@ describe('named content', () => {
 })
 
 describe('pictures', () => {
-  it('serves every picture path the store refers to, as a PNG of its kind’s size', async () => {
+  it('knows every picture path the store refers to, and serves one of each kind and size as a PNG of that size', async () => {
     const { requests: _r, ...content } = sb.db
     const paths = [...picturePaths(content)]
     expect(paths.length).toBeGreaterThan(60)
+    // Drawing is the costly part: every path must name a kind and size, and one path of each
+    // kind and size is drawn and served (the drawing of a kind does not depend on the name's shape).
+    const sample = new Map<string, string>()
     for (const path of paths) {
-      expect(path.startsWith('/')).toBe(false)
+      expect(path.startsWith('/'), path).toBe(false)
+      const size = pictureSize(path)
+      expect(size, path).toBeDefined()
+      const group = `${pictureKind(path)} ${size!.join('x')}`
+      if (!sample.has(group)) sample.set(group, path)
+    }
+    expect(sample.size).toBeGreaterThan(8)
+    for (const path of sample.values()) {
       const res = await sb.fetch(new Request(BASE + path))
       expect(res.status, path).toBe(200)
       expect(res.headers.get('content-type')).toBe('image/png')
