@@ -125,6 +125,9 @@ describe('check:native over a scratch copy of the projects', () => {
       cpSync(join(scratchTemplates, 'app/src/main/res/mipmap-xhdpi/ic_launcher.png'), join(r, 'android/app/src/main/res/mipmap-xhdpi/ic_launcher.png'))
       rmSync(scratchTemplates, { recursive: true })
     }, /mipmap-xhdpi\/ic_launcher\.png: is the framework's placeholder/],
+    ['an iOS bridge that takes messages from any frame', (r) => edit(r, 'ios/App/App/AppViewController.swift', 'guard message.frameInfo.isMainFrame else { return }', ''), /AppViewController\.swift: the bridge must take messages from the main frame only/],
+    ['the framework’s view controller in the window', (r) => edit(r, 'ios/App/App/SceneDelegate.swift', 'AppViewController()', 'CAPBridgeViewController()'), /SceneDelegate\.swift: the window must show AppViewController/],
+    ['the legacy Android bridge', (r) => edit(r, 'capacitor.config.ts', 'android: {', 'android: {\n    useLegacyBridge: true,'), /capacitor\.config\.ts: android\.useLegacyBridge/],
     ['no themed-icon layer', (r) => edit(r, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', /<monochrome[^>]*\/>/, ''), /ic_launcher\.xml: the adaptive icon has no monochrome layer/],
   ])('fails on %s, naming the file', (_name, change, problem) => {
     const problems = problemsOf(change)

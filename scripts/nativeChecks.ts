@@ -389,6 +389,27 @@ export function checkIcons(root: string, placeholders: Set<string>): string[] {
   return problems
 }
 
+/**
+ * Only the app's own page reaches the native bridge. iOS: every frame can post to the bridge's
+ * message handler, so the app's view controller puts a main-frame filter in front of it. Android:
+ * the bridge's message listener takes the main frame only, unless the legacy bridge is asked for.
+ */
+export function checkFrameBridge(root: string): string[] {
+  const problems: string[] = []
+  const file = (path: string) => readIfThere(root, path) ?? ''
+  const controller = file('ios/App/App/AppViewController.swift')
+  if (!/message\.frameInfo\.isMainFrame/.test(controller) || !/class AppViewController: CAPBridgeViewController/.test(controller))
+    problems.push('AppViewController.swift: the bridge must take messages from the main frame only')
+  if (!/AppViewController\.swift \*\/ = \{isa = PBXFileReference/.test(file('ios/App/App.xcodeproj/project.pbxproj')) || !/AppViewController\.swift in Sources/.test(file('ios/App/App.xcodeproj/project.pbxproj')))
+    problems.push('project.pbxproj: AppViewController.swift is not compiled into the app')
+  if (!/rootViewController = AppViewController\(\)/.test(file('ios/App/App/SceneDelegate.swift')))
+    problems.push('SceneDelegate.swift: the window must show AppViewController')
+  if (!/customClass="AppViewController" customModule="App"/.test(file('ios/App/App/Base.lproj/Main.storyboard')))
+    problems.push('Main.storyboard: the initial view controller must be AppViewController')
+  if (/useLegacyBridge\s*:\s*true/.test(file('capacitor.config.ts'))) problems.push('capacitor.config.ts: android.useLegacyBridge lets every frame reach the bridge')
+  return problems
+}
+
 const readIn = (root: string) => (path: string): string => readFileSync(join(root, path), 'utf8')
 const readIfThere = (root: string, path: string): string | null => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : null)
 
@@ -416,6 +437,7 @@ export function nativeProblems(root: string, plugins: readonly string[], placeho
     ...checkIosPlugins(read('ios/App/Podfile'), plugins),
     ...checkPrivacyManifest(readIfThere(root, 'ios/App/App/PrivacyInfo.xcprivacy'), pbxproj),
     ...checkIcons(root, placeholders),
+    ...checkFrameBridge(root),
   )
   const androidConfig = readIfThere(root, 'android/app/src/main/assets/capacitor.config.json')
   const iosConfig = readIfThere(root, 'ios/App/App/capacitor.config.json')
