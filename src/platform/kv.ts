@@ -91,11 +91,13 @@ export function nativeStore(
     return (await prefs.get(goneMark(key)).catch(() => '1')) != null
   }
 
-  async function readSecret(key: string, cleared: boolean): Promise<string | null> {
+  /** A secret as this start finds it; `fresh`: the first start after an install (the secret store was just emptied). */
+  async function readSecret(key: string, fresh: boolean): Promise<string | null> {
     let text: string | null = null
-    if (!cleared && (await isGone(key))) {
+    // after an install, nothing of the secret store is this installation's
+    if (!fresh && (await isGone(key))) {
       await dropSecret(key).catch(() => undefined)
-    } else if (!cleared) {
+    } else if (!fresh) {
       try {
         text = await vault.get(key)
       } catch (e) {
@@ -118,10 +120,11 @@ export function nativeStore(
   }
 
   /**
-   * On the first start after an install, empty the secret store; true when that is done (or
-   * was done before). Until it is, secrets are not read, and the next start tries again.
+   * Whether this is the first start after an install; such a start empties the secret store
+   * (what it holds is an earlier installation's) and reads nothing from it. The start is noted
+   * once the clearing holds; until then every start counts as the first.
    */
-  async function clearAfterInstall(): Promise<boolean> {
+  async function firstStartAfterInstall(): Promise<boolean> {
     if ((await prefs.get(INSTALLED_MARK)) != null) return false
     const dropped = await Promise.allSettled(secret.map(dropSecret))
     if (dropped.every((d) => d.status === 'fulfilled')) {
@@ -132,10 +135,10 @@ export function nativeStore(
 
   return {
     async readAll(keys) {
-      const cleared = await clearAfterInstall()
+      const fresh = await firstStartAfterInstall()
       const out: Record<string, string> = {}
       for (const k of keys) {
-        const v = isSecret(k) ? await readSecret(k, cleared) : await prefs.get(k)
+        const v = isSecret(k) ? await readSecret(k, fresh) : await prefs.get(k)
         if (v != null) out[k] = v
       }
       return out
