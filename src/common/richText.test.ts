@@ -202,6 +202,18 @@ describe('sanitizeHtml embeds players of the named hosts only', () => {
     expect(tree('<iframe src="https://player.example.com/embed/1"></iframe>').querySelectorAll('iframe')).toHaveLength(0)
   })
 
+  it.each([
+    ['the listener bridge, given to the app’s page only', { postMessage() {}, addEventListener() {} }, 1],
+    ['the fallback bridge, given to every frame', { postMessage() {} }, 0],
+  ])('on Android with %s, embeds %i player', (_name, bridge, frames) => {
+    Object.assign(window, { androidBridge: bridge })
+    try {
+      expect(tree('<iframe src="https://player.example.com/embed/1"></iframe><p>文字</p>').querySelectorAll('iframe')).toHaveLength(frames)
+    } finally {
+      delete (window as { androidBridge?: unknown }).androidBridge
+    }
+  })
+
   it('keeps out a host named only as one whose players keep their origin', () => {
     Object.assign(players, { hosts: ['player.example.com'], sameOrigin: ['video.example.org'] })
     expect(tree('<iframe src="https://video.example.org/v/1"></iframe>').querySelectorAll('iframe')).toHaveLength(0)

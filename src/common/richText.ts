@@ -7,6 +7,7 @@
 // backend's and are completed with `Api_url`, the way the app shows every reply picture.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { Api_url, framePlayers } from '@/config'
+import { framesReachBridge } from '@/platform'
 
 const FORBID_TAGS = [
   'script',
@@ -72,6 +73,8 @@ function pictureAddress(value: string | null): string | null {
  * sandbox, reach into) the app itself.
  */
 export function frameAddress(value: string | null | undefined): string | null {
+  // where a frame's scripts would reach the app's native bridge, no frame is embedded at all
+  if (framesReachBridge()) return null
   const address = webAddress(value)
   if (!address) return null
   const url = new URL(address)
