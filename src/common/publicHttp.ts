@@ -9,10 +9,11 @@ import { Api_url, appConfig } from '@/config'
 import { pickImages, type ImageSource } from '@/platform/imagePicker'
 import { transport } from '@/platform/transport'
 import { codeIs } from './http'
-import { hideLoading, msg, showLoading, toast } from './msg'
+import { hideLoading, showLoading, toast } from './msg'
 import { textIn } from './reply'
 import { getStorage, loginToken } from './storage'
 import type { UploadReply } from './types'
+import { sayInfo } from './replyInfo'
 
 export interface Uploaded {
   img1: UploadReply
@@ -94,7 +95,7 @@ export function uploadPicture(sources: ImageSource[] = ['album'], field: 'url' |
       const path = reply && reply.code == 1 ? reply.data?.[field] : undefined
       if (path) resolve(path)
       else {
-        msg(reply?.info || '上传失败')
+        sayInfo(reply, { success: false, failed: '上传失败' })
         options.onFailure?.()
       }
     })
