@@ -99,6 +99,13 @@ describe('promotional articles', () => {
     expect(wrapper.find('.paged-footer').text()).toBe('没有更多了')
   })
 
+  it('copies a text the backend marked up as its plain words', async () => {
+    sb.db.share.promos[0]!.content_copy = '<p>办卡<strong>送好礼</strong></p><p>扫码&amp;注册</p>'
+    await open()
+    await entries()[0]!.findAll('button').find((b) => b.text() === '复制文案')!.trigger('click')
+    await vi.waitFor(() => expect(vi.mocked(writeText).mock.calls).toEqual([['办卡送好礼\n扫码&注册']]))
+  })
+
   it('copies exactly the backend text of every entry, also after page 2', async () => {
     await open()
     await bottom()
