@@ -66,6 +66,18 @@ describe('other faults', () => {
     await expect(notices()).rejects.toBeInstanceOf(TypeError)
   })
 
+  it('a hanging request never answers, and ends like a dropped connection once the client gives up', async () => {
+    sb.faults.set({ path: 'static/poster/invite-2.png', hang: true })
+    const giveUp = new AbortController()
+    let settled = false
+    const res = sb.fetch(new Request(BASE + 'static/poster/invite-2.png', { signal: giveUp.signal })).finally(() => (settled = true))
+    // the next request of the same picture answers (the fault was for every request, this one is another path)
+    expect((await sb.fetch(new Request(BASE + 'static/poster/invite-1.png'))).status).toBe(200)
+    expect(settled).toBe(false)
+    giveUp.abort()
+    await expect(res).rejects.toBeInstanceOf(TypeError)
+  })
+
   it('affects only its own path', async () => {
     sb.faults.set({ path: '/api/v1.good.Good/getGoods', status: 500 })
     expect((await call(sb, 'api/v1.good.Good/getMark')).status).toBe(200)
