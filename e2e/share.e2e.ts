@@ -211,7 +211,48 @@ test('articles: the copy is the backend text exactly, also after page 2; a poste
   expect(file.suggestedFilename()).toMatch(/\.jpg$/)
   const bytes = await readFile((await file.path())!)
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-  await expect(toast(page, '保存成功')).toBeVisible()
+  // a browser only knows that the download started
+  await expect(toast(page, '已下载到本机')).toBeVisible()
+  await expect(page.getByText('保存成功', { exact: true })).toHaveCount(0)
+  await shot(page, 'articles-downloaded')
+})
+
+async function toArticles(page: Page): Promise<Locator> {
+  const home = await openCardHome(page)
+  await home.getByText('扶持中心', { exact: true }).click()
+  await layer(page, 'pages/college/option').getByText('朋友圈文案', { exact: true }).click()
+  const article = layer(page, 'pages/invitation/article')
+  await expect(title(article)).toHaveText('朋友圈文案')
+  return article
+}
+
+test.describe('in a browser that can start no download', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36 MicroMessenger/8.0.47.2560(0x28002F35) NetType/WIFI Language/zh_CN',
+  })
+
+  test('saving a poster shows it full-screen to be kept by a long press, and never says it was saved', async ({ page }) => {
+    const article = await toArticles(page)
+    await expect(article.locator('.entry__img').first()).toBeVisible({ timeout: 20_000 })
+    let downloads = 0
+    page.on('download', () => (downloads += 1))
+    await article.locator('.entry').first().getByRole('button', { name: '下载图片' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer).toBeVisible()
+    await expect(viewer.getByText('长按图片保存', { exact: true })).toBeVisible()
+    await expect.poll(() => pictureLoaded(viewer.locator('img').first())).toBe(true)
+    expect(await viewer.locator('img').first().getAttribute('src')).toBe(await article.locator('.entry__img').first().getAttribute('src'))
+    await shot(page, 'articles-keep-by-hand')
+    await expect(page.getByText('保存成功', { exact: true })).toHaveCount(0)
+    await expect(page.getByText('已下载到本机', { exact: true })).toHaveCount(0)
+    expect(downloads).toBe(0)
+    // the browser's back closes the viewer and leaves the page where it was
+    await page.goBack()
+    await expect(viewer).toBeHidden()
+    await expect(title(article)).toHaveText('朋友圈文案')
+  })
 })
 
 test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home', async ({ page, context }) => {
@@ -325,6 +366,37 @@ test('feedback: with an upload failing no report is sent and the form stays', as
   await expect(feedback.getByRole('button', { name: '提交' })).toBeEnabled()
   expect((await received(request)).feedbacks).toEqual([])
   expect((await requests(request)).filter((r) => r.path === 'api/v1.news.News/feedback')).toHaveLength(0)
+})
+
+test('a background that hangs: once its wait is over its cell fails, the user is told, the indicator goes, the others are made', async ({ page, request }) => {
+  await page.clock.install()
+  await injectFault(request, { path: 'static/poster/invite-1.png', hang: true })
+  const invitation = await toInvitation(page)
+  await expect(invitation.locator('.poster')).toHaveCount(9)
+  // the first poster waits for its picture: the indicator stays, nothing is made
+  await expect(toast(page, '生成海报图中请稍等...')).toBeVisible()
+  await expect(invitation.locator('.poster--waiting')).toHaveCount(9)
+  await shot(page, 'invitation-hanging')
+  await page.clock.fastForward('00:30')
+  await expect(toast(page, '部分海报生成失败，已跳过')).toBeVisible()
+  await expect(toast(page, '生成海报图中请稍等...')).toBeHidden()
+  await expect(invitation.locator('.poster').first()).toHaveText('海报生成失败')
+  await expect(invitation.locator('.poster img')).toHaveCount(8, { timeout: 20_000 })
+  await shot(page, 'invitation-hung-failed')
+})
+
+test('back works while the posters are drawn: the page closes, its indicator with it', async ({ page, request }) => {
+  await injectFault(request, { path: 'static/poster/invite-1.png', hang: true })
+  const invitation = await toInvitation(page)
+  await expect(toast(page, '生成海报图中请稍等...')).toBeVisible()
+  await invitation.getByRole('button', { name: '返回' }).click()
+  await expect(invitation).toHaveCount(0)
+  await expect(toast(page, '生成海报图中请稍等...')).toBeHidden()
+  const hub = layer(page, 'pages/share/share')
+  await expect(title(hub)).toHaveText('分享')
+  // and the hub answers taps again
+  await hub.getByRole('button', { name: '推广海报' }).click()
+  await expect(title(layer(page, 'pages/invitation/invitation'))).toHaveText('邀请伙伴')
 })
 
 test('a background that does not load: the indicator goes, the user is told, the other posters are made', async ({ page, request }) => {
