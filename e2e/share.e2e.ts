@@ -350,6 +350,72 @@ test('feedback: three pictures, one swapped, a maintenance report with their pat
   expect(sent.map((r) => r.apiName)).toEqual(['', '', ''])
 })
 
+/** Width and height of a JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): [number, number] | undefined {
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return undefined
+    const marker = bytes[i + 1]!
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)]
+    i += 2 + bytes.readUInt16BE(i + 2)
+  }
+  return undefined
+}
+
+test('feedback: a file that is no picture is refused when chosen, and a large photo is sent scaled down to a JPEG', async ({ page, request }) => {
+  const feedback = await openFeedback(page)
+  await feedback.getByPlaceholder('请输入您的意见建议~').fill('绑卡页面打不开')
+  // a text file named as a picture, beside a real one
+  let chooser = page.waitForEvent('filechooser')
+  await feedback.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') },
+  ])
+  await expect(toast(page, '只能上传JPG、PNG、GIF或WEBP格式的图片')).toBeVisible()
+  await expect(feedback.locator('.picture')).toHaveCount(1)
+  await shot(page, 'feedback-not-a-picture')
+  await expect(toast(page, '只能上传JPG、PNG、GIF或WEBP格式的图片')).toBeHidden()
+
+  // a 3200 × 2400 photo, drawn in the browser
+  const photo = Buffer.from(
+    await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 3200
+      c.height = 2400
+      const ctx = c.getContext('2d')!
+      const g = ctx.createLinearGradient(0, 0, 3200, 2400)
+      g.addColorStop(0, '#1e3c72')
+      g.addColorStop(1, '#f2a33a')
+      ctx.fillStyle = g
+      ctx.fillRect(0, 0, 3200, 2400)
+      return c.toDataURL('image/png').split(',')[1]!
+    }),
+    'base64',
+  )
+  chooser = page.waitForEvent('filechooser')
+  await feedback.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([{ name: 'IMG_2044.png', mimeType: 'image/png', buffer: photo }])
+  await expect(feedback.locator('.picture')).toHaveCount(2)
+  await expect.poll(() => pictureLoaded(feedback.locator('.picture__img').nth(1))).toBe(true)
+  await feedback.getByPlaceholder('请输入联系方式').fill('13800000002')
+  await shot(page, 'feedback-scaled')
+  await feedback.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功，感谢您的反馈')).toBeVisible()
+
+  const { feedbacks, uploads } = await received(request)
+  expect(uploads).toHaveLength(2)
+  expect(feedbacks).toHaveLength(1)
+  const sizes = await Promise.all(
+    uploads.map(async (u) => {
+      const bytes = Buffer.from(await (await request.get(`${SANDBOX}/${u.path}`)).body())
+      return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, size: jpegSize(bytes) }
+    }),
+  )
+  // the small picture goes as it was chosen, the photo as a JPEG 1600 px wide
+  expect(sizes).toContainEqual({ jpeg: true, size: [1600, 1200] })
+  expect(sizes).toContainEqual({ jpeg: false, size: undefined })
+})
+
 test('feedback: with an upload failing no report is sent and the form stays', async ({ page, request }) => {
   await injectFault(request, { path: 'api/v1.Upload/image', status: 500, times: 1 })
   const feedback = await openFeedback(page)
