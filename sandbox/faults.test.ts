@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from './app'
 import { BASE, call, uploadFile } from './testkit'
 import { picture } from './pictures'
@@ -54,11 +54,18 @@ describe('other faults', () => {
   })
 
   it('a delay holds the reply back and then answers normally', async () => {
-    sb.faults.set({ path: NOTICE, delayMs: 120 })
-    const start = performance.now()
-    const res = await notices()
-    expect(performance.now() - start).toBeGreaterThanOrEqual(110)
-    expect(res.body?.code).toBe(1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      sb.faults.set({ path: NOTICE, delayMs: 120 })
+      let settled = false
+      const res = notices().finally(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(119)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await res).body?.code).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a dropped connection rejects an in-process fetch like a network failure', async () => {
