@@ -9,11 +9,11 @@ import { Api_url, appConfig } from '@/config'
 import { pickImages, type ImageSource } from '@/platform/imagePicker'
 import { transport } from '@/platform/transport'
 import { codeIs } from './http'
-import { hideLoading, showLoading, toast } from './msg'
+import { hideLoading, msg, showLoading, toast } from './msg'
 import { textIn } from './reply'
 import { getStorage, loginToken } from './storage'
 import type { UploadReply } from './types'
-import { sayInfo } from './replyInfo'
+import { infoText } from './replyInfo'
 
 export interface Uploaded {
   img1: UploadReply
@@ -95,7 +95,10 @@ export function uploadPicture(sources: ImageSource[] = ['album'], field: 'url' |
       const path = reply && reply.code == 1 ? reply.data?.[field] : undefined
       if (path) resolve(path)
       else {
-        sayInfo(reply, { success: false, failed: '上传失败' })
+        // this reply did not pass through the client, so nothing has been shown yet (a -1 neither);
+        // a code 1 without a path is no success, whatever its info says
+        const info = reply && !codeIs(reply.code, 1) ? infoText(reply.info) : ''
+        msg(info || '上传失败')
         options.onFailure?.()
       }
     })
