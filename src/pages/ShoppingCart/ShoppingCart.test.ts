@@ -171,7 +171,7 @@ describe('actions', () => {
       await button(o, '删除订单', 1).trigger('click')
       await vi.waitFor(() => expect(removes()).toHaveLength(2))
     } else {
-      await new Promise((r) => setTimeout(r, 350))
+      await answered()
       expect(removes()).toHaveLength(1)
     }
   })
