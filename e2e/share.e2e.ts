@@ -489,7 +489,7 @@ test('the team search finds a member who is not on the first page', async ({ pag
   await expect(team.locator('.member__name')).toHaveText(['韩梅'])
   await expect(toast(page, '加载中...')).toBeHidden()
   await shot(page, 'team-search')
-  const asked = (await requests(request)).filter((r) => r.path === 'api/v1.user.User/team').map((r) => r.fields.page)
+  const asked = (await requests(request)).filter((r) => r.path === 'api/v1.user.User/team' && r.fields.type === '1').map((r) => r.fields.page)
   expect(asked).toEqual(['1', '2'])
   // an empty search shows the whole group, now all in
   await team.getByPlaceholder('请输入姓名').fill('')
