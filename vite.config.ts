@@ -7,6 +7,7 @@ import mobileForever from 'postcss-mobile-forever'
 import { pageIcons, vantIcons } from './tooling/vantIcons.ts'
 import { cssSources } from './tooling/cssSources.ts'
 import { vantDeps } from './tooling/vantDeps.ts'
+import { APP_DEPS } from './tooling/appDeps.ts'
 import { csp } from './tooling/csp.ts'
 import { addressRule } from './tooling/addresses.ts'
 import { pageViews } from './tooling/pageViews.ts'
@@ -65,8 +66,9 @@ export default defineConfig({
       ],
     },
   },
-  // the kit's modules are bundled before the first visit, not found during it (which reloads the page)
-  optimizeDeps: { include: vantDeps(fileURLToPath(new URL('./node_modules/vant', import.meta.url))) },
+  // the kit's modules and every other package the app imports are bundled before the first
+  // visit, not found during it (which reloads the page)
+  optimizeDeps: { include: [...vantDeps(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), ...APP_DEPS] },
   // pages load their chunks through module preload, which every supported web view has
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

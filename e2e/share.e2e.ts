@@ -211,7 +211,48 @@ test('articles: the copy is the backend text exactly, also after page 2; a poste
   expect(file.suggestedFilename()).toMatch(/\.jpg$/)
   const bytes = await readFile((await file.path())!)
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-  await expect(toast(page, '保存成功')).toBeVisible()
+  // a browser only knows that the download started
+  await expect(toast(page, '已下载到本机')).toBeVisible()
+  await expect(page.getByText('保存成功', { exact: true })).toHaveCount(0)
+  await shot(page, 'articles-downloaded')
+})
+
+async function toArticles(page: Page): Promise<Locator> {
+  const home = await openCardHome(page)
+  await home.getByText('扶持中心', { exact: true }).click()
+  await layer(page, 'pages/college/option').getByText('朋友圈文案', { exact: true }).click()
+  const article = layer(page, 'pages/invitation/article')
+  await expect(title(article)).toHaveText('朋友圈文案')
+  return article
+}
+
+test.describe('in a browser that can start no download', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36 MicroMessenger/8.0.47.2560(0x28002F35) NetType/WIFI Language/zh_CN',
+  })
+
+  test('saving a poster shows it full-screen to be kept by a long press, and never says it was saved', async ({ page }) => {
+    const article = await toArticles(page)
+    await expect(article.locator('.entry__img').first()).toBeVisible({ timeout: 20_000 })
+    let downloads = 0
+    page.on('download', () => (downloads += 1))
+    await article.locator('.entry').first().getByRole('button', { name: '下载图片' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer).toBeVisible()
+    await expect(viewer.getByText('长按图片保存', { exact: true })).toBeVisible()
+    await expect.poll(() => pictureLoaded(viewer.locator('img').first())).toBe(true)
+    expect(await viewer.locator('img').first().getAttribute('src')).toBe(await article.locator('.entry__img').first().getAttribute('src'))
+    await shot(page, 'articles-keep-by-hand')
+    await expect(page.getByText('保存成功', { exact: true })).toHaveCount(0)
+    await expect(page.getByText('已下载到本机', { exact: true })).toHaveCount(0)
+    expect(downloads).toBe(0)
+    // the browser's back closes the viewer and leaves the page where it was
+    await page.goBack()
+    await expect(viewer).toBeHidden()
+    await expect(title(article)).toHaveText('朋友圈文案')
+  })
 })
 
 test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home', async ({ page, context }) => {
@@ -309,6 +350,72 @@ test('feedback: three pictures, one swapped, a maintenance report with their pat
   expect(sent.map((r) => r.apiName)).toEqual(['', '', ''])
 })
 
+/** Width and height of a JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): [number, number] | undefined {
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return undefined
+    const marker = bytes[i + 1]!
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)]
+    i += 2 + bytes.readUInt16BE(i + 2)
+  }
+  return undefined
+}
+
+test('feedback: a file that is no picture is refused when chosen, and a large photo is sent scaled down to a JPEG', async ({ page, request }) => {
+  const feedback = await openFeedback(page)
+  await feedback.getByPlaceholder('请输入您的意见建议~').fill('绑卡页面打不开')
+  // a text file named as a picture, beside a real one
+  let chooser = page.waitForEvent('filechooser')
+  await feedback.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') },
+  ])
+  await expect(toast(page, '只能上传JPG、PNG、GIF或WEBP格式的图片')).toBeVisible()
+  await expect(feedback.locator('.picture')).toHaveCount(1)
+  await shot(page, 'feedback-not-a-picture')
+  await expect(toast(page, '只能上传JPG、PNG、GIF或WEBP格式的图片')).toBeHidden()
+
+  // a 3200 × 2400 photo, drawn in the browser
+  const photo = Buffer.from(
+    await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 3200
+      c.height = 2400
+      const ctx = c.getContext('2d')!
+      const g = ctx.createLinearGradient(0, 0, 3200, 2400)
+      g.addColorStop(0, '#1e3c72')
+      g.addColorStop(1, '#f2a33a')
+      ctx.fillStyle = g
+      ctx.fillRect(0, 0, 3200, 2400)
+      return c.toDataURL('image/png').split(',')[1]!
+    }),
+    'base64',
+  )
+  chooser = page.waitForEvent('filechooser')
+  await feedback.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([{ name: 'IMG_2044.png', mimeType: 'image/png', buffer: photo }])
+  await expect(feedback.locator('.picture')).toHaveCount(2)
+  await expect.poll(() => pictureLoaded(feedback.locator('.picture__img').nth(1))).toBe(true)
+  await feedback.getByPlaceholder('请输入联系方式').fill('13800000002')
+  await shot(page, 'feedback-scaled')
+  await feedback.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功，感谢您的反馈')).toBeVisible()
+
+  const { feedbacks, uploads } = await received(request)
+  expect(uploads).toHaveLength(2)
+  expect(feedbacks).toHaveLength(1)
+  const sizes = await Promise.all(
+    uploads.map(async (u) => {
+      const bytes = Buffer.from(await (await request.get(`${SANDBOX}/${u.path}`)).body())
+      return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, size: jpegSize(bytes) }
+    }),
+  )
+  // the small picture goes as it was chosen, the photo as a JPEG 1600 px wide
+  expect(sizes).toContainEqual({ jpeg: true, size: [1600, 1200] })
+  expect(sizes).toContainEqual({ jpeg: false, size: undefined })
+})
+
 test('feedback: with an upload failing no report is sent and the form stays', async ({ page, request }) => {
   await injectFault(request, { path: 'api/v1.Upload/image', status: 500, times: 1 })
   const feedback = await openFeedback(page)
@@ -327,6 +434,37 @@ test('feedback: with an upload failing no report is sent and the form stays', as
   expect((await requests(request)).filter((r) => r.path === 'api/v1.news.News/feedback')).toHaveLength(0)
 })
 
+test('a background that hangs: once its wait is over its cell fails, the user is told, the indicator goes, the others are made', async ({ page, request }) => {
+  await page.clock.install()
+  await injectFault(request, { path: 'static/poster/invite-1.png', hang: true })
+  const invitation = await toInvitation(page)
+  await expect(invitation.locator('.poster')).toHaveCount(9)
+  // the first poster waits for its picture: the indicator stays, nothing is made
+  await expect(toast(page, '生成海报图中请稍等...')).toBeVisible()
+  await expect(invitation.locator('.poster--waiting')).toHaveCount(9)
+  await shot(page, 'invitation-hanging')
+  await page.clock.fastForward('00:30')
+  await expect(toast(page, '部分海报生成失败，已跳过')).toBeVisible()
+  await expect(toast(page, '生成海报图中请稍等...')).toBeHidden()
+  await expect(invitation.locator('.poster').first()).toHaveText('海报生成失败')
+  await expect(invitation.locator('.poster img')).toHaveCount(8, { timeout: 20_000 })
+  await shot(page, 'invitation-hung-failed')
+})
+
+test('back works while the posters are drawn: the page closes, its indicator with it', async ({ page, request }) => {
+  await injectFault(request, { path: 'static/poster/invite-1.png', hang: true })
+  const invitation = await toInvitation(page)
+  await expect(toast(page, '生成海报图中请稍等...')).toBeVisible()
+  await invitation.getByRole('button', { name: '返回' }).click()
+  await expect(invitation).toHaveCount(0)
+  await expect(toast(page, '生成海报图中请稍等...')).toBeHidden()
+  const hub = layer(page, 'pages/share/share')
+  await expect(title(hub)).toHaveText('分享')
+  // and the hub answers taps again
+  await hub.getByRole('button', { name: '推广海报' }).click()
+  await expect(title(layer(page, 'pages/invitation/invitation'))).toHaveText('邀请伙伴')
+})
+
 test('a background that does not load: the indicator goes, the user is told, the other posters are made', async ({ page, request }) => {
   await injectFault(request, { path: 'static/poster/invite-3.png', status: 404 })
   const invitation = await toInvitation(page)
@@ -336,4 +474,25 @@ test('a background that does not load: the indicator goes, the user is told, the
   await expect(invitation.locator('.poster').nth(2)).toHaveText('海报生成失败')
   await expect(invitation.locator('.poster').nth(2)).toHaveClass(/poster--failed/)
   await shot(page, 'invitation-failed')
+})
+
+test('the team search finds a member who is not on the first page', async ({ page, request }) => {
+  const hub = await shareHub(page)
+  await hub.locator('.team__row').first().click()
+  const team = layer(page, 'pages/teamInfo/booklist')
+  await expect(title(team)).toHaveText('直推用户')
+  await expect(team.locator('.member')).toHaveCount(10)
+  await expect(team.getByText('韩梅', { exact: true })).toHaveCount(0)
+  await team.getByPlaceholder('请输入姓名').fill('韩梅')
+  await team.getByRole('button', { name: '搜索' }).click()
+  await expect(team.locator('.member')).toHaveCount(1)
+  await expect(team.locator('.member__name')).toHaveText(['韩梅'])
+  await expect(toast(page, '加载中...')).toBeHidden()
+  await shot(page, 'team-search')
+  const asked = (await requests(request)).filter((r) => r.path === 'api/v1.user.User/team' && r.fields.type === '1').map((r) => r.fields.page)
+  expect(asked).toEqual(['1', '2'])
+  // an empty search shows the whole group, now all in
+  await team.getByPlaceholder('请输入姓名').fill('')
+  await team.getByRole('button', { name: '搜索' }).click()
+  await expect(team.locator('.member')).toHaveCount(13)
 })

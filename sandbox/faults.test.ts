@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from './app'
 import { BASE, call, uploadFile } from './testkit'
 import { picture } from './pictures'
@@ -54,16 +54,35 @@ describe('other faults', () => {
   })
 
   it('a delay holds the reply back and then answers normally', async () => {
-    sb.faults.set({ path: NOTICE, delayMs: 120 })
-    const start = performance.now()
-    const res = await notices()
-    expect(performance.now() - start).toBeGreaterThanOrEqual(110)
-    expect(res.body?.code).toBe(1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      sb.faults.set({ path: NOTICE, delayMs: 120 })
+      let settled = false
+      const res = notices().finally(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(119)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await res).body?.code).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a dropped connection rejects an in-process fetch like a network failure', async () => {
     sb.faults.set({ path: NOTICE, drop: true })
     await expect(notices()).rejects.toBeInstanceOf(TypeError)
+  })
+
+  it('a hanging request never answers, and ends like a dropped connection once the client gives up', async () => {
+    sb.faults.set({ path: 'static/poster/invite-2.png', hang: true })
+    const giveUp = new AbortController()
+    let settled = false
+    const res = sb.fetch(new Request(BASE + 'static/poster/invite-2.png', { signal: giveUp.signal })).finally(() => (settled = true))
+    // the next request of the same picture answers (the fault was for every request, this one is another path)
+    expect((await sb.fetch(new Request(BASE + 'static/poster/invite-1.png'))).status).toBe(200)
+    expect(settled).toBe(false)
+    giveUp.abort()
+    await expect(res).rejects.toBeInstanceOf(TypeError)
   })
 
   it('affects only its own path', async () => {

@@ -23,6 +23,8 @@ export interface Fault {
   delayMs?: number
   /** destroy the connection without a reply */
   drop?: boolean
+  /** never reply: the request hangs until the client gives up (at most ten minutes, then the connection is dropped) */
+  hang?: boolean
   /** how many requests it affects; unlimited when absent */
   times?: number
 }
@@ -35,7 +37,7 @@ export class DroppedConnection extends TypeError {
   }
 }
 
-const KEYS = new Set(['path', 'status', 'info', 'code', 'data', 'body', 'delayMs', 'drop', 'times'])
+const KEYS = new Set(['path', 'status', 'info', 'code', 'data', 'body', 'delayMs', 'drop', 'hang', 'times'])
 
 function normalise(raw: unknown): Fault {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('a fault is an object')
@@ -72,6 +74,10 @@ function normalise(raw: unknown): Fault {
   if (f.drop !== undefined) {
     if (typeof f.drop !== 'boolean') throw new Error('fault.drop must be true or false')
     armed.drop = f.drop
+  }
+  if (f.hang !== undefined) {
+    if (typeof f.hang !== 'boolean') throw new Error('fault.hang must be true or false')
+    armed.hang = f.hang
   }
   if (f.times !== undefined) {
     if (typeof f.times !== 'number' || !Number.isInteger(f.times) || f.times < 1) {
@@ -115,6 +121,24 @@ export class FaultBoard {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+const HANG_AT_MOST = 600000
+
+/** Until the client gives up on the request (or ten minutes have passed). */
+function untilAbandoned(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve()
+    const timer = setTimeout(done, HANG_AT_MOST)
+    // a hanging request must not keep the sandbox's process alive
+    ;(timer as { unref?: () => void }).unref?.()
+    function done(): void {
+      clearTimeout(timer)
+      signal.removeEventListener('abort', done)
+      resolve()
+    }
+    signal.addEventListener('abort', done, { once: true })
+  })
+}
+
 export function applyFaults(board: FaultBoard): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
     const path = endpointPath(c)
@@ -123,7 +147,9 @@ export function applyFaults(board: FaultBoard): MiddlewareHandler<SandboxEnv> {
 
     if (fault.delayMs) await sleep(fault.delayMs)
 
-    if (fault.drop) {
+    if (fault.hang) await untilAbandoned(c.req.raw.signal)
+
+    if (fault.drop || fault.hang) {
       const socket = c.env?.incoming?.socket
       if (socket) {
         socket.destroy()

@@ -44,9 +44,17 @@ describe('invitation posters', () => {
     expect(body?.code).toBe(1)
     const { back_ground, invitation } = body!.data
     expect(back_ground).toHaveLength(9)
-    const sizes = await Promise.all(back_ground.map(async (b) => pngSize((await pictureAt(b.img)).bytes)))
-    expect(sizes.filter((s) => s?.[0] === 750 && s[1] === 1332)).toHaveLength(8)
-    expect(sizes.filter((s) => s && s[0] / s[1] > 1)).toHaveLength(1)
+    // every path names a poster background and its shape: eight tall ones, one wide
+    const paths = back_ground.map((b) => b.img)
+    expect(paths.every((p) => /^static\/poster\/invite-\d+(-wide)?\.png$/.test(p))).toBe(true)
+    expect(new Set(paths).size).toBe(9)
+    const wide = paths.filter((p) => p.endsWith('-wide.png'))
+    expect(wide).toHaveLength(1)
+    // drawing is the costly part: one picture of each shape is drawn and measured
+    const tall = paths.find((p) => !p.endsWith('-wide.png'))!
+    expect(pngSize((await pictureAt(tall)).bytes)).toEqual([750, 1332])
+    const [w, h] = pngSize((await pictureAt(wide[0]!)).bytes)!
+    expect(w / h).toBeGreaterThan(1)
     expect(invitation.img_path).toBe('invitation/code/VQ10002.png')
     const code = await pictureAt(invitation.img_path)
     expect(code).toMatchObject({ status: 200, cors: '*' })

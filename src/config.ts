@@ -15,7 +15,7 @@ export const appConfig = {
   versionCode: 107,
   entryPage: 'pages/index/index',
   /** request, socket connect, upload and download time-outs */
-  timeouts: { request: 60000, connect: 60000, upload: 60000, download: 60000 },
+  timeouts: { request: 60000, connect: 60000, upload: 60000, download: 60000, /** one poster picture, fetched and decoded */ picture: 20000 },
   /** default window look */
   window: { titleColor: '#000000', background: '#F8F8F8' },
 } as const

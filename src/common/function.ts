@@ -39,8 +39,9 @@ export const fun = {
   backpage(delay = 0): void {
     later(delay, () => navigateBack())
   },
-  preview(url: string): void {
+  /** The full-screen picture viewer on `url`; `note` is a line shown over it. */
+  preview(url: string, note?: string): void {
     // the picture viewer is loaded when first needed
-    void import('./preview').then((m) => m.previewImage(url))
+    void import('./preview').then((m) => m.previewImage(url, note))
   },
 }

@@ -37,6 +37,9 @@ describe('the login result of a reply', () => {
     ['no reason', 1, '', '登录失败'],
     ['a reason that is not text', 0, null, '登录失败'],
     ['the success text over a reply that logged nobody in', 1, '登录成功', '登录失败'],
+    // the API client has shown it
+    ['a -1 reason', -1, '请先登录', ''],
+    ['a -1 without a reason', -1, '', '登录失败'],
   ])('tells %s as %j', (_name, code, info, text) => {
     expect(loginFailure({ code, info: info as string, data: null })).toBe(text)
   })

@@ -1,7 +1,8 @@
 // What the login pages share: the login request, the login result a reply carries and keeping
 // it, the landing page a login result selects, and the rules they check on the phone.
 import { codeIs, type Fields } from './http'
-import { recordOrNull, textIn } from './reply'
+import { recordOrNull } from './reply'
+import { infoText } from './replyInfo'
 import { setStorage, tokenTravels } from './storage'
 import type { Envelope, UserInfo } from './types'
 
@@ -44,10 +45,12 @@ export function loginResult(res: Envelope<unknown>): UserInfo | null {
 
 /**
  * What to tell the user after a login reply without a login result: the reply's `info`, unless
- * there is none or it is the success text of a code-1 reply that logged nobody in.
+ * there is none or it is the success text of a code-1 reply that logged nobody in; nothing more
+ * ("") for a -1 whose `info` the API client has shown already.
  */
 export function loginFailure(res: Envelope<unknown>): string {
-  const info = textIn(res.info)
+  const info = infoText(res.info)
+  if (info && codeIs(res.code, -1)) return ''
   return info && info !== '登录成功' ? info : LOGIN_FAILED
 }
 

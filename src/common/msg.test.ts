@@ -32,6 +32,19 @@ describe('msg', () => {
     expect(closeLoading).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['hidden', () => hideLoading()],
+    ['replaced by a message', () => msg('部分海报生成失败，已跳过')],
+    ['replaced by a plain indicator', () => showLoading('加载中...', true)],
+  ])('an indicator that lets back through marks the page until it is %s', (_name, end) => {
+    const passes = () => document.body.classList.contains('app-loading--back-passes')
+    showLoading('生成海报图中请稍等...', true, true)
+    expect(showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ forbidClick: true }))
+    expect(passes()).toBe(true)
+    end()
+    expect(passes()).toBe(false)
+  })
+
   // the kit's default breaks anywhere, so "尾号0628" could end a line on "062"
   it.each([
     ['msg', () => msg('卡号尾号0628的银行卡已过期'), showToast],

@@ -59,10 +59,18 @@ let loading: LoadingHandle | null = null
 let shown = 0
 let latestIsLoading = false
 
+// While an indicator that lets back through is up, the navigation bar's back button stays
+// tappable under its touch block (the class is read by the theme).
+const BACK_PASSES = 'app-loading--back-passes'
+function letBackPass(on: boolean): void {
+  if (typeof document !== 'undefined') document.body.classList.toggle(BACK_PASSES, on)
+}
+
 function show(options: ToastOptions): void {
   const turn = ++shown
   loading = null
   latestIsLoading = false
+  letBackPass(false)
   withKit(
     (k) => {
       if (turn === shown) k.showToast({ ...options, wordBreak: WRAP })
@@ -102,10 +110,15 @@ export function successToast(text: string, onClose?: () => void): void {
   show({ message: text, duration: 2000, type: 'success', onClose })
 }
 
-export function showLoading(title = '加载中', mask = false): void {
+/**
+ * The loading indicator, blocking touches when `mask` is set; with `backPasses` the navigation
+ * bar's back button still answers (a page that may be left while it works: the posters).
+ */
+export function showLoading(title = '加载中', mask = false, backPasses = false): void {
   const turn = ++shown
   loading = null
   latestIsLoading = true
+  letBackPass(mask && backPasses)
   withKit((k) => {
     if (turn !== shown) return
     loading = k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, wordBreak: WRAP })
@@ -114,6 +127,7 @@ export function showLoading(title = '加载中', mask = false): void {
 
 /** Hide the loading indicator; a toast that has replaced it stays. */
 export function hideLoading(): void {
+  if (latestIsLoading) letBackPass(false)
   // an indicator still waiting for the kit is dropped; a toast waiting there stays
   if (!kit) {
     if (latestIsLoading) ++shown

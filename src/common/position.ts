@@ -6,9 +6,10 @@
 import { currentPosition } from '@/platform/geolocation'
 import { weixinClass } from '@/platform/wechat'
 import { http } from './http'
-import { msg, toast } from './msg'
+import { toast } from './msg'
 import { setStorage } from './storage'
-import { recordIn, textIn } from './reply'
+import { recordIn } from './reply'
+import { sayInfo } from './replyInfo'
 
 export const SDK_PATH = 'wechat/api.js/sdk'
 
@@ -30,7 +31,7 @@ export function storePosition(pos: { latitude?: unknown; longitude?: unknown } |
 function fixInWeChat(Weixin: NonNullable<ReturnType<typeof weixinClass>>): void {
   void http.get(SDK_PATH, { url: pageAddress() }).then((res) => {
     if (res.code != 1) {
-      msg(textIn(res.info))
+      sayInfo(res)
       return
     }
     try {

@@ -133,6 +133,10 @@ describe('uploadPicture', () => {
     ['key', reply('uploads/a.png'), 'uploads/a.png-key', null],
     ['url', { code: 0, info: '图片格式不支持', data: null }, undefined, '图片格式不支持'],
     ['url', { code: 1, info: '', data: {} }, undefined, '上传失败'],
+    // no success without a path, whatever the info says
+    ['url', { code: 1, info: '上传成功', data: {} }, undefined, '上传失败'],
+    // the upload does not pass through the client: nobody has shown a -1's info yet
+    ['url', { code: -1, info: '请先登录', data: null }, undefined, '请先登录'],
   ] as const)('reads the %s of %j', async (field, answer, path, told) => {
     vi.mocked(pickImages).mockResolvedValue(picked(1))
     const { pending } = controlledFetch()
@@ -142,8 +146,7 @@ describe('uploadPicture', () => {
     pending[0]!.ok(200, JSON.stringify(answer))
     await flush()
     expect(result).toEqual(path ? { value: path, settled: true } : { settled: false })
-    if (told) expect(msg).toHaveBeenCalledWith(told)
-    else expect(msg).not.toHaveBeenCalled()
+    expect(vi.mocked(msg).mock.calls).toEqual(told ? [[told]] : [])
   })
 })
 

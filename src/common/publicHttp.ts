@@ -13,6 +13,7 @@ import { hideLoading, msg, showLoading, toast } from './msg'
 import { textIn } from './reply'
 import { getStorage, loginToken } from './storage'
 import type { UploadReply } from './types'
+import { infoText } from './replyInfo'
 
 export interface Uploaded {
   img1: UploadReply
@@ -94,7 +95,10 @@ export function uploadPicture(sources: ImageSource[] = ['album'], field: 'url' |
       const path = reply && reply.code == 1 ? reply.data?.[field] : undefined
       if (path) resolve(path)
       else {
-        msg(reply?.info || '上传失败')
+        // this reply did not pass through the client, so nothing has been shown yet (a -1 neither);
+        // a code 1 without a path is no success, whatever its info says
+        const info = reply && !codeIs(reply.code, 1) ? infoText(reply.info) : ''
+        msg(info || '上传失败')
         options.onFailure?.()
       }
     })

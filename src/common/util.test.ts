@@ -46,4 +46,10 @@ describe('util.copy', () => {
     expect(writeText).toHaveBeenCalledWith('微信：velqora01')
     expect(toast).toHaveBeenCalledExactlyOnceWith(shown)
   })
+
+  it('puts backend HTML on the clipboard as plain text', async () => {
+    vi.mocked(writeText).mockResolvedValue(undefined)
+    await util.copy('<p>办卡<strong>送好礼</strong></p><p>扫码&amp;注册</p>')
+    expect(writeText).toHaveBeenCalledExactlyOnceWith('办卡送好礼\n扫码&注册')
+  })
 })

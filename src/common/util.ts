@@ -2,6 +2,7 @@
 import { Api_url } from '@/config'
 import { isNative, platformName } from '@/platform'
 import { toast } from './msg'
+import { plainText } from './plainText'
 
 const ABSOLUTE = /^(https?:|data:|blob:|\/\/)/i
 
@@ -12,11 +13,11 @@ export const util = {
     return typeof navigator !== 'undefined' && navigator.userAgent.includes('Android')
   },
 
-  /** Put the text on the clipboard and say whether that worked. */
+  /** Put the text on the clipboard as plain text (backend HTML loses its markup) and say whether that worked. */
   async copy(text: string): Promise<void> {
     try {
       const { writeText } = await import('@/platform/clipboard')
-      await writeText(String(text ?? ''))
+      await writeText(plainText(String(text ?? '')))
       toast('复制成功')
     } catch {
       toast('复制失败')

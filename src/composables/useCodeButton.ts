@@ -12,8 +12,9 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onShow, usePage } from '@/nav/lifecycle'
 import { hideLoading, msg, showLoading } from '@/common/msg'
-import { codeIs, OTHER_ERROR, type RequestOptions } from '@/common/http'
+import { codeIs, type RequestOptions } from '@/common/http'
 import type { Envelope } from '@/common/types'
+import { sayInfo } from '@/common/replyInfo'
 
 export interface CodeButtonOptions {
   /** button text before the first countdown */
@@ -126,10 +127,11 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
       if (over || !replied || !waited) return
       finish()
       if (reply && codeIs(reply.code, 1)) {
-        msg(toastOnSent ? '验证码已发送' : reply.info)
+        if (toastOnSent) msg('验证码已发送')
+        else sayInfo(reply)
         start(reply)
       } else {
-        msg(reply?.info || OTHER_ERROR)
+        sayInfo(reply, { success: false })
       }
     }
     // the client has shown why the request failed; the button is free again at once

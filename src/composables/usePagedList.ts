@@ -35,6 +35,12 @@ export interface PagedList<T> {
   load: () => Promise<void>
   /** Back to page 1 and request it, so the list is replaced (a filter has changed). */
   reload: () => Promise<void>
+  /**
+   * Requests the pages not loaded yet, one after the other, until the last has arrived (true),
+   * or a page does not arrive, a reload comes first or `upTo` pages are in (false): for a search
+   * over the whole list where the backend has none of its own.
+   */
+  loadRest: (upTo: number) => Promise<boolean>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -54,10 +60,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (page.value === asked) page.value = asked - 1
   }
 
-  async function load(): Promise<void> {
+  /** Requests page `page`; `ended` hears whether it arrived (false: refused, failed, or overtaken by a reload). */
+  async function request(ended?: (arrived: boolean) => void): Promise<void> {
     const asked = page.value
     const mine = generation
-    const own = (): void => missed(asked, mine)
+    const own = (): void => {
+      missed(asked, mine)
+      ended?.(false)
+    }
     const tracker = asked === 1 ? options.tracker : undefined
     const res = await (tracker
       ? tracker.track((t) =>
@@ -69,7 +79,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           }),
         )
       : options.request(asked, { onFailure: own }))
-    if (mine !== generation) return
+    if (mine !== generation) return ended?.(false)
     if (asked > 1) nextOnItsWay = false
     const usable = res.code == 1 && hasList(res.data, 'list')
     if (!usable) missed(asked, mine)
@@ -83,21 +93,52 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       pullUp.value = full
     }
     options.onReply?.(res, asked)
+    ended?.(usable)
   }
+
+  const load = (): Promise<void> => request()
 
   function reload(): Promise<void> {
     generation++
     nextOnItsWay = false
+    nextPage = null
     page.value = 1
     return load()
   }
 
-  onReachBottom(() => {
-    if (!pullUp.value || nextOnItsWay) return
+  /** the further page on its way, if any: whether it arrived */
+  let nextPage: Promise<boolean> | null = null
+  function next(): Promise<boolean> {
     nextOnItsWay = true
     page.value += 1
-    void load()
+    const arrived = new Promise<boolean>((resolve) => void request(resolve))
+    nextPage = arrived
+    void arrived.then(() => {
+      if (nextPage === arrived) nextPage = null
+    })
+    return arrived
+  }
+
+  onReachBottom(() => {
+    if (!pullUp.value || nextOnItsWay) return
+    void next()
   })
 
-  return { list, page, status, pullUp, load, reload }
+  async function rest(upTo: number): Promise<boolean> {
+    const mine = generation
+    if (nextPage && !(await nextPage)) return false
+    while (pullUp.value) {
+      if (mine !== generation || page.value >= upTo) return false
+      if (!(await next())) return false
+    }
+    return mine === generation
+  }
+  // one walk over the rest at a time: a second ask joins the one running
+  let resting: Promise<boolean> | null = null
+  function loadRest(upTo: number): Promise<boolean> {
+    resting ??= rest(upTo).finally(() => (resting = null))
+    return resting
+  }
+
+  return { list, page, status, pullUp, load, reload, loadRest }
 }

@@ -1,7 +1,7 @@
 // Every built page against a backend whose replies carry a `data` of the wrong shape: null, a
 // text, a number, an empty record, an empty list. Whatever arrives, a page never throws, never
 // leaves a loading cover or indicator up, and still answers a tap without an error.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { useSandbox } from '@/test/sandbox'
@@ -11,6 +11,8 @@ import { resetStack } from '@/nav/stack'
 import type { Query } from '@/nav/target'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
+// a tap on an outside link (the agreements) opens nothing here
+vi.mock('@/platform/browser', async (orig) => ({ ...(await orig<typeof import('@/platform/browser')>()), openExternal: vi.fn(async () => undefined) }))
 import * as toasts from '@/common/msg'
 
 const sb = useSandbox()
@@ -83,27 +85,42 @@ const BAD_DATA: unknown[] = [null, '', 'abc', 0, {}, []]
 
 const views = import.meta.glob<{ default: Component }>('./**/*.vue')
 
+/** requests sent and not answered yet */
+let inFlight = 0
+
 /** Replies of the in-process backend, each with its `data` replaced by `bad`. */
 function answerWithData(bad: unknown): void {
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const res = await sb.fetch(new Request(input, init))
-    if (!(res.headers.get('content-type') ?? '').includes('application/json')) return res
-    const body = (await res.json()) as Record<string, unknown>
-    return new Response(JSON.stringify({ ...body, data: bad }), { status: res.status, headers: { 'Content-Type': 'application/json' } })
+    inFlight += 1
+    try {
+      const res = await sb.fetch(new Request(input, init))
+      if (!(res.headers.get('content-type') ?? '').includes('application/json')) return res
+      const body = (await res.json()) as Record<string, unknown>
+      return new Response(JSON.stringify({ ...body, data: bad }), { status: res.status, headers: { 'Content-Type': 'application/json' } })
+    } finally {
+      inFlight -= 1
+    }
   })
 }
 
-/** Lets requests, replies and the client's short indicator timers run out. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+/**
+ * Lets requests, replies and the timers they start run out, on the fake clock: every request
+ * answered, then the client's short timers (it lowers its indicator 200 ms after a reply) run,
+ * until a round asks for nothing more. Nothing here waits for the machine's speed.
+ */
 async function settle(): Promise<void> {
-  let seen = -1
-  for (let i = 0; i < 20 && seen !== sb.db.requests.length; i++) {
-    seen = sb.db.requests.length
-    await new Promise((r) => setTimeout(r, 30))
+  for (let round = 0; round < 10; round++) {
+    const asked = sb.db.requests.length
+    do {
+      await turn()
+      await flushPromises()
+    } while (inFlight > 0)
+    await vi.advanceTimersByTimeAsync(250)
     await flushPromises()
+    if (inFlight === 0 && sb.db.requests.length === asked) return
   }
-  // the client hides its indicator 200 ms after a reply
-  await new Promise((r) => setTimeout(r, 260))
-  await flushPromises()
 }
 
 /** Whether the loading indicator was raised and nothing has lowered or replaced it since. */
@@ -122,12 +139,15 @@ const note = (e: unknown): void => void errors.push(e instanceof Error ? `${e.na
 config.global.config.errorHandler = (err) => note(err)
 const onRejection = (reason: unknown) => note(reason)
 process.on('unhandledRejection', onRejection)
+afterEach(() => vi.useRealTimers())
 afterAll(() => {
   process.off('unhandledRejection', onRejection)
   config.global.config.errorHandler = undefined
 })
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  inFlight = 0
   errors.length = 0
   // what an earlier page's popups left on their way out
   document.body.querySelectorAll('.van-overlay, .van-popup').forEach((el) => el.remove())

@@ -12,12 +12,14 @@ vi.mock('@capacitor-community/media', () => ({
 import { isNative, platformName } from './index'
 import { Filesystem } from '@capacitor/filesystem'
 import { Media, type MediaAlbum, type MediaPlugin } from '@capacitor-community/media'
-import { exportPoster, loadPicture } from './poster'
+import { exportPoster, loadPicture, PictureTimeout } from './poster'
+import { downloadsWork } from './posterWeb'
 
 /** A canvas whose export gives `blob` (null: the browser refuses it). */
 function canvasGiving(blob: Blob | null): HTMLCanvasElement {
   return { toBlob: (cb: BlobCallback, type?: string, quality?: number) => setTimeout(() => cb(blob && type === 'image/jpeg' && quality === 0.8 ? blob : null)) } as unknown as HTMLCanvasElement
 }
+const WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.47(0x18002f2c) NetType/WIFI Language/zh_CN'
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' })
 
 beforeEach(() => {
@@ -50,6 +52,63 @@ describe('loading a picture for the canvas', () => {
   })
 })
 
+describe('a picture that hangs', () => {
+  /** a fetch that answers only when aborted, as a browser's does */
+  const hangingFetch = vi.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
+  )
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['an answer that never comes', () => vi.stubGlobal('fetch', hangingFetch)],
+    ['a body that never ends', () => vi.stubGlobal('fetch', vi.fn(async () => ({ ok: true, status: 200, blob: () => new Promise(() => {}) })))],
+    [
+      'a decoder that never finishes',
+      () => {
+        vi.stubGlobal('fetch', vi.fn(async () => new Response(jpeg, { status: 200 })))
+        vi.stubGlobal('createImageBitmap', vi.fn(() => new Promise(() => {})))
+      },
+    ],
+  ])('ends in a time-out: %s', async (_name, arrange) => {
+    arrange()
+    const loaded = loadPicture('https://api.test/static/poster/invite-2.png', undefined, 20000)
+    const outcome = loaded.then(
+      () => 'loaded',
+      (e: unknown) => e,
+    )
+    await vi.advanceTimersByTimeAsync(19999)
+    let early: unknown = 'pending'
+    void outcome.then((o) => (early = o))
+    await Promise.resolve()
+    expect(early).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toBeInstanceOf(PictureTimeout)
+  })
+
+  it('ends when its walk is stopped, and frees a picture decoded after the end', async () => {
+    const bitmap = { width: 750, height: 1332, close: vi.fn() }
+    let finishDecoding: (b: typeof bitmap) => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(jpeg, { status: 200 })))
+    vi.stubGlobal('createImageBitmap', vi.fn(() => new Promise((resolve) => (finishDecoding = resolve))))
+    const stop = new AbortController()
+    const loaded = loadPicture('https://api.test/x.png', stop.signal, 20000)
+    await vi.advanceTimersByTimeAsync(0)
+    stop.abort(new Error('page closed'))
+    await expect(loaded).rejects.toThrow('page closed')
+    finishDecoding(bitmap)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(bitmap.close).toHaveBeenCalledOnce()
+  })
+
+  it('leaves no timer behind once the picture is in', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(jpeg, { status: 200 })))
+    await loadPicture('https://api.test/x.png', undefined, 20000)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('a poster in a browser', () => {
   it('is a JPEG behind an object address, downloaded as a .jpg and freed once', async () => {
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:poster-1')
@@ -62,7 +121,7 @@ describe('a poster in a browser', () => {
     expect(created).toHaveBeenCalledWith(jpeg)
     expect(poster.src).toBe('blob:poster-1')
 
-    await poster.save()
+    expect(await poster.save()).toBe('download')
     expect(clicked).toHaveLength(1)
     expect(clicked[0]!.getAttribute('href')).toBe('blob:poster-1')
     expect(clicked[0]!.download).toMatch(/^velqora-\d{8}-\d{6}-\d+\.jpg$/)
@@ -73,6 +132,25 @@ describe('a poster in a browser', () => {
     expect(revoked).toHaveBeenCalledExactlyOnceWith('blob:poster-1')
     await expect(poster.save()).rejects.toThrow()
   })
+
+  it('in a browser that can start no download says so, and clicks no link', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT)
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:poster-2')
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    const poster = await exportPoster(canvasGiving(jpeg), 0.8)
+    expect(await poster.save()).toBe('none')
+    expect(click).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36', true],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Version/17.4 Mobile/15E148 Safari/604.1', true],
+    ['Mozilla/5.0 (Linux; Android 13; V2183A) AppleWebKit/537.36 MQQBrowser/6.2 Mobile Safari/537.36', true],
+    [WECHAT, false],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 AlipayClient/10.5.96', false],
+    ['Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Mobile Safari/537.36 DingTalk/7.0.50', false],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 QQ/8.9.28.635', false],
+  ])('downloads can start in %s: %s', (agent, works) => expect(downloadsWork(agent)).toBe(works))
 
   it('fails when the browser refuses the export', async () => {
     await expect(exportPoster(canvasGiving(null), 0.8)).rejects.toThrow('refused')
@@ -103,7 +181,7 @@ describe('a poster in the app', () => {
       .mockResolvedValueOnce({ albums: [{ identifier: 'album-other', name: '相机' }] })
       .mockResolvedValueOnce({ albums: [{ identifier: 'album-velqora', name: 'Velqora' }] })
     const poster = await exportPoster(canvasGiving(jpeg), 0.8)
-    await poster.save()
+    expect(await poster.save()).toBe('album')
     const path = vi.mocked(Filesystem.writeFile).mock.calls[0]![0].path
     expect(Media.savePhoto).toHaveBeenCalledWith({ path: `file:///cache/${path}`, albumIdentifier: album })
     if (platform === 'android') expect(Media.createAlbum).toHaveBeenCalledExactlyOnceWith({ name: 'Velqora' })

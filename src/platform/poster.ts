@@ -1,7 +1,9 @@
 // What poster making needs from the device: pictures fetched with CORS (so the canvas they are
 // drawn on can always be exported), one drawing surface, and the export of that surface to a
 // JPEG poster. In a browser a poster is a Blob behind an object address; in the app it is a file
-// in the app's cache. Saving a poster is a JPEG download in a browser and the photo album in the app.
+// in the app's cache. Saving a poster is a JPEG download in a browser (where one can start) and
+// the photo album in the app.
+import { appConfig } from '@/config'
 import { isNative } from './index'
 import { exportWebPoster } from './posterWeb'
 
@@ -14,12 +16,19 @@ export interface PosterPicture {
   close(): void
 }
 
+/** How a poster was kept: see `Poster.save`. */
+export type SaveOutcome = 'album' | 'download' | 'none'
+
 /** A finished poster. */
 export interface Poster {
   /** an address at which the page shows it */
   readonly src: string
-  /** puts it in the photo album (a browser downloads it as a JPEG); rejects when that failed */
-  save(): Promise<void>
+  /**
+   * Keeps it on the phone, and says how: "album" (the app put it in the photo album), "download"
+   * (a browser started its download as a JPEG) or "none" (a browser that can start no download:
+   * the user must keep it by hand). Rejects when that failed.
+   */
+  save(): Promise<SaveOutcome>
   /** frees it: the object address in a browser, the cache file in the app */
   release(): void
 }
@@ -47,17 +56,60 @@ async function decode(blob: Blob): Promise<PosterPicture> {
   }
 }
 
-/**
- * Fetches a picture across origins with CORS and decodes it. Rejects when it cannot be had: no
- * answer, a status other than 2xx, a body that is not a picture, or `signal` aborted.
- */
-export async function loadPicture(url: string, signal?: AbortSignal): Promise<PosterPicture> {
-  if (!url) throw new Error('no picture address')
+/** The reason a picture ends with when it took too long. */
+export class PictureTimeout extends Error {
+  constructor(readonly url: string) {
+    super(`picture timed out: ${url}`)
+    this.name = 'PictureTimeout'
+  }
+}
+
+async function fetchPicture(url: string, signal: AbortSignal): Promise<PosterPicture> {
   const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal })
   if (!res.ok) throw new Error(`picture status ${res.status}`)
   const blob = await res.blob()
-  signal?.throwIfAborted()
-  return decode(blob)
+  signal.throwIfAborted()
+  const picture = await decode(blob)
+  // decoded after the wait had ended: nobody takes it
+  if (signal.aborted) {
+    picture.close()
+    signal.throwIfAborted()
+  }
+  return picture
+}
+
+/**
+ * Fetches a picture across origins with CORS and decodes it. Rejects when it cannot be had: no
+ * answer, a status other than 2xx, a body that is not a picture, `signal` aborted, or no picture
+ * within `timeout` ms (a picture that hangs anywhere, in the network or the decoder, ends then).
+ */
+export function loadPicture(url: string, signal?: AbortSignal, timeout: number = appConfig.timeouts.picture): Promise<PosterPicture> {
+  if (!url) return Promise.reject(new Error('no picture address'))
+  if (signal?.aborted) return Promise.reject(signal.reason)
+  const wait = new AbortController()
+  return new Promise<PosterPicture>((resolve, reject) => {
+    const end = (reason: unknown) => {
+      wait.abort(reason)
+      reject(reason)
+    }
+    const timer = setTimeout(() => end(new PictureTimeout(url)), timeout)
+    const stopped = () => end(signal?.reason)
+    signal?.addEventListener('abort', stopped, { once: true })
+    const settle = () => {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', stopped)
+    }
+    fetchPicture(url, wait.signal).then(
+      (picture) => {
+        settle()
+        resolve(picture)
+      },
+      (e: unknown) => {
+        settle()
+        reject(e)
+      },
+    )
+  })
 }
 
 let surface: PosterSurface | undefined

@@ -6,7 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
 import { appConfig } from '@/config'
 import { platformName } from './index'
-import type { Poster } from './poster'
+import type { Poster, SaveOutcome } from './poster'
 import { jpegBlob, posterFileName } from './posterWeb'
 
 function base64Of(blob: Blob): Promise<string> {
@@ -59,9 +59,10 @@ export async function exportNativePoster(canvas: HTMLCanvasElement, quality: num
   let released = false
   return {
     src: Capacitor.convertFileSrc(uri),
-    async save() {
+    async save(): Promise<SaveOutcome> {
       if (released) throw new Error('poster released')
       await Media.savePhoto({ path: uri, albumIdentifier: await albumIdentifier() })
+      return 'album'
     },
     release() {
       if (released) return

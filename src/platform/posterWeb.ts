@@ -1,6 +1,16 @@
 // Posters in a browser: the JPEG is a Blob behind an object address (freed when the poster is
-// released); saving it downloads the JPEG.
-import type { Poster } from './poster'
+// released); saving it downloads the JPEG where a download can start. The in-app browsers of the
+// chat and payment apps ignore a download link, so there a poster is not "saved" at all: the
+// page shows it for the user to keep by hand.
+import type { Poster, SaveOutcome } from './poster'
+
+// in-app browsers that let a page start no download
+const NO_DOWNLOADS = /MicroMessenger|AlipayClient|DingTalk|Weibo|\bQQ\/|Lark|Feishu/i
+
+/** Whether this browser can start a download from a page: a link with `download`, outside the in-app browsers. */
+export function downloadsWork(userAgent = navigator.userAgent): boolean {
+  return 'download' in HTMLAnchorElement.prototype && !NO_DOWNLOADS.test(userAgent)
+}
 
 /** The canvas as a JPEG Blob; rejects when the browser refuses the export. */
 export function jpegBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
@@ -30,8 +40,9 @@ export async function exportWebPoster(canvas: HTMLCanvasElement, quality: number
   let released = false
   return {
     src,
-    async save() {
+    async save(): Promise<SaveOutcome> {
       if (released) throw new Error('poster released')
+      if (!downloadsWork()) return 'none'
       const link = document.createElement('a')
       link.href = src
       link.download = posterFileName()
@@ -43,6 +54,7 @@ export async function exportWebPoster(canvas: HTMLCanvasElement, quality: number
       } finally {
         link.remove()
       }
+      return 'download'
     },
     release() {
       if (released) return

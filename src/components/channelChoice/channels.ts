@@ -1,8 +1,8 @@
 // What the channel list page and the channel picker share about channels.
-import { http, OTHER_ERROR } from '@/common/http'
-import { msg } from '@/common/msg'
+import { http } from '@/common/http'
 import { buildTarget } from '@/nav/target'
 import type { BankCard, Channel, SignKind } from '@/common/types'
+import { sayInfo } from '@/common/replyInfo'
 
 /** Whether the card is signed to the channel (`sign_status` 1, by value). */
 export function isSigned(channel: { sign_status?: unknown } | undefined): boolean {
@@ -32,7 +32,7 @@ export function useChannelCheck(): (path: string, channel: Partial<Channel>, the
     void http.post(path, { channel_id: channel.id }, false, { onFailure: done }).then((res) => {
       done()
       if (res.code == 1) then()
-      else msg(res.info || OTHER_ERROR)
+      else sayInfo(res)
     })
   }
 }

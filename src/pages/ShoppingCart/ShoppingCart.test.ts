@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { useUncaught } from '@/test/uncaught'
 import { mountPage } from '@/test/mountPage'
 import { startOn } from '@/test/pages'
@@ -44,10 +44,8 @@ const activeTab = (o: Opened) => o.wrapper.get('.van-tab--active').text()
 const cards = (o: Opened) => o.wrapper.findAll('.order')
 const cardButtons = (o: Opened, i = 0) => cards(o)[i]!.findAll('.order__button').map((b) => b.text())
 const button = (o: Opened, text: string, i = 0) => cards(o)[i]!.findAll('.order__button').find((b) => b.text() === text)!
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
-}
+// every request answered and taken in
+const settle = () => answered()
 async function selectTab(o: Opened, label: string): Promise<void> {
   const before = gets().length
   await o.wrapper.findAll('.van-tab').find((t) => t.text() === label)!.trigger('click')
@@ -173,7 +171,7 @@ describe('actions', () => {
       await button(o, '删除订单', 1).trigger('click')
       await vi.waitFor(() => expect(removes()).toHaveLength(2))
     } else {
-      await new Promise((r) => setTimeout(r, 350))
+      await answered()
       expect(removes()).toHaveLength(1)
     }
   })

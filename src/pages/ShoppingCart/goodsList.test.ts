@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useUncaught } from '@/test/uncaught'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { useStore } from '@/store'
 import { currentPage, stack } from '@/nav/stack'
@@ -50,8 +50,7 @@ describe('goods list', () => {
     sb.faults.set({ path: 'api/v1.good.Good/getGoods', ...fault })
     const { wrapper } = mountPage(GoodsList, 'pages/ShoppingCart/goodsList')
     await vi.waitFor(() => expect(sb.db.requests).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
+    await answered()
     expect(uncaught).toEqual([])
     expect(wrapper.findAll('.goods-card')).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无商品')

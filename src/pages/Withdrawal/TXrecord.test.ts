@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { useUncaught } from '@/test/uncaught'
 import { startOn } from '@/test/pages'
@@ -120,8 +120,7 @@ describe('withdrawal records', () => {
     expect(logs()[3]).toEqual({ date: LAST_MONTH, page: '1' })
     await vi.waitFor(() => expect(wrapper.findAll('.record')).toHaveLength(3))
     // the late page of the old month changes nothing
-    await new Promise((r) => setTimeout(r, 200))
-    await flushPromises()
+    await answered()
     const last = sb.db.wallet.withdrawals.filter((w) => monthOf(new Date(w.at)) === LAST_MONTH).map((w) => w.order_no)
     expect(orderNos()).toEqual(last)
     expect(wrapper.find('.month-picker__value').text()).toBe(LAST_MONTH)

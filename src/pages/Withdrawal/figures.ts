@@ -1,33 +1,6 @@
 // What the withdrawal pages work out from the backend's figures: the net amount of a typed
 // withdrawal, whether the balance allows one, the status texts and the payout date.
-
-/** A decimal number as an integer of its digits and a count of decimal places: 12.5 → 125n, 1. */
-interface Decimal {
-  digits: bigint
-  scale: number
-}
-
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
-
-/** A number or a decimal text ("12", "12.50", ".5", "-1"); null for anything else. */
-function decimalOf(value: unknown): Decimal | null {
-  let text: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null
-    text = String(value)
-  } else if (typeof value === 'string') text = value.trim()
-  else return null
-  const m = DECIMAL.exec(text)
-  if (!m || (!m[2] && !m[3])) return null
-  const whole = m[2] ?? ''
-  const fraction = m[3] ?? ''
-  const digits = BigInt((whole || '0') + fraction)
-  return { digits: m[1] === '-' ? -digits : digits, scale: fraction.length }
-}
-
-const TEN = 10n
-const pow10 = (n: number): bigint => TEN ** BigInt(n)
-const abs = (n: bigint): bigint => (n < 0n ? -n : n)
+import { abs, decimalOf, pow10 } from '@/common/decimal'
 
 /** Whether a typed amount asks for a net line: not empty and not zero. */
 export function isAmount(typed: unknown): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { setStorage } from '@/common/storage'
@@ -124,8 +124,7 @@ describe('card list: a tab shows only its own cards', () => {
     sb.faults.set({ path: 'api/v1.user.Bank/get', delayMs: 150, times: 1 })
     await tab(w, '信用卡').trigger('click')
     await tab(w, '储蓄卡').trigger('click')
-    await new Promise((r) => setTimeout(r, 250))
-    await flushPromises()
+    await answered()
     expect(listCalls().map((r) => r.fields.type)).toEqual(['1', '0', '1', '0'])
     await flushPromises()
     expect(shownCards(w)).toEqual(['中国建设银行'])

@@ -214,14 +214,20 @@ describe('the category page', () => {
 
     boxes.mockClear()
     drawn = false
-    const hidden = await open()
-    await new Promise((r) => setTimeout(r, 600))
-    const tries = sectionCalls()
-    expect(tries).toBeGreaterThan(0)
-    expect(tries).toBeLessThanOrEqual(30 * cats.length)
-    await new Promise((r) => setTimeout(r, 200))
-    expect(sectionCalls()).toBe(tries)
-    hidden.wrapper.unmount()
+    // the tries are counted on a fake clock: a loaded machine delays them, never cuts them short
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const hidden = await open()
+      await vi.advanceTimersByTimeAsync(600)
+      const tries = sectionCalls()
+      expect(tries).toBeGreaterThan(0)
+      expect(tries).toBeLessThanOrEqual(30 * cats.length)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(sectionCalls()).toBe(tries)
+      hidden.wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('with no categories nothing is measured', async () => {

@@ -8,7 +8,7 @@ import { Api_url } from '@/config'
 import { fun } from '@/common/function'
 import { setStorage } from '@/common/storage'
 import { firePageReachBottom, firePageUnload, type PageContext } from '@/nav/lifecycle'
-import type { Poster, PosterPicture } from '@/platform/poster'
+import type { Poster, PosterPicture, SaveOutcome } from '@/platform/poster'
 import Article from './article.vue'
 import { POSTER_WAIT } from './usePosters'
 
@@ -52,7 +52,7 @@ beforeEach(async () => {
     return new Promise<Poster>((resolve) => {
       const done = () => {
         exported.push(seen)
-        const p: Poster = { src: `blob:${seen[0]}`, save: vi.fn(async () => undefined), release: vi.fn() }
+        const p: Poster = { src: `blob:${seen[0]}`, save: vi.fn(async (): Promise<SaveOutcome> => 'album'), release: vi.fn() }
         posters.push(p)
         resolve(p)
       }
@@ -99,6 +99,13 @@ describe('promotional articles', () => {
     expect(wrapper.find('.paged-footer').text()).toBe('没有更多了')
   })
 
+  it('copies a text the backend marked up as its plain words', async () => {
+    sb.db.share.promos[0]!.content_copy = '<p>办卡<strong>送好礼</strong></p><p>扫码&amp;注册</p>'
+    await open()
+    await entries()[0]!.findAll('button').find((b) => b.text() === '复制文案')!.trigger('click')
+    await vi.waitFor(() => expect(vi.mocked(writeText).mock.calls).toEqual([['办卡送好礼\n扫码&注册']]))
+  })
+
   it('copies exactly the backend text of every entry, also after page 2', async () => {
     await open()
     await bottom()
@@ -130,7 +137,7 @@ describe('promotional articles', () => {
     await vi.waitFor(() => expect(waiting).toHaveLength(1))
     await bottom()
     await flushPromises()
-    expect(showLoading).toHaveBeenLastCalledWith(POSTER_WAIT, true)
+    expect(showLoading).toHaveBeenLastCalledWith(POSTER_WAIT, true, true)
     hold = false
     waiting.splice(0).forEach((done) => done())
     await vi.waitFor(() => expect(readyPosters()).toHaveLength(13))
@@ -144,15 +151,23 @@ describe('promotional articles', () => {
     expect(indicatorUp()).toBe(false)
   })
 
-  it('saves a finished poster after "确定" and says so', async () => {
+  it.each<[string, SaveOutcome, string | null, string | null]>([
+    ['the album holds it', 'album', '保存成功', null],
+    ['a download started', 'download', '已下载到本机', null],
+    // a browser that can start no download: the poster full-screen, to be kept by hand
+    ['no download can start', 'none', null, '长按图片保存'],
+  ])('saves a finished poster after "确定" and says what happened: %s', async (_name, outcome, told, note) => {
+    const preview = vi.spyOn(fun, 'preview').mockImplementation(() => undefined)
     await open()
     await vi.waitFor(() => expect(readyPosters()).toHaveLength(10))
     vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    vi.mocked(posters[1]!.save).mockResolvedValue(outcome)
     await entries()[1]!.findAll('button').find((b) => b.text() === '下载图片')!.trigger('click')
     await flushPromises()
     expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', message: '确定将图片保存到本地？', confirmButtonText: '确定' }))
     expect(posters[1]!.save).toHaveBeenCalledTimes(1)
-    expect(msg).toHaveBeenCalledWith('保存成功')
+    expect(vi.mocked(msg).mock.calls).toEqual(told ? [[told]] : [])
+    expect(preview.mock.calls).toEqual(note ? [[posters[1]!.src, note]] : [])
   })
 
   it.each([

@@ -87,7 +87,7 @@ describe('invitation posters', () => {
     await open()
     expect(wrapper.find('.app-nav-bar__content').text()).toBe('邀请伙伴')
     expect(cells()).toEqual(Array(9).fill('waiting'))
-    expect(showLoading).toHaveBeenCalledWith(POSTER_WAIT, true)
+    expect(showLoading).toHaveBeenCalledWith(POSTER_WAIT, true, true)
     expect(indicatorUp(POSTER_WAIT)).toBe(true)
     // the code image first and once, then one background at a time
     await vi.waitFor(() => expect(exports).toHaveLength(1))

@@ -90,7 +90,7 @@ export function usePosters(box: CodeBox): Posters {
       return tell(CODE_FAILED)
     }
     indicator = true
-    showLoading(POSTER_WAIT, true)
+    showLoading(POSTER_WAIT, true, true)
     let told = false
     const end = await composePosters(
       backgrounds,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NOT_A_PICTURE, TOO_LARGE } from '@/common/pictureFile'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
@@ -26,7 +27,10 @@ beforeEach(async () => {
   navigateTo('/pages/my/feedback')
   wrapper = mountPage(Feedback, 'pages/my/feedback').wrapper
   vi.mocked(pickImages).mockImplementation(async (count) => files(count))
+  // the browser decodes the chosen pictures to see whether they need scaling down
+  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 120, height: 90, close: vi.fn() })))
 })
+afterEach(() => vi.unstubAllGlobals())
 
 const uploads = () => sb.db.requests.filter((r) => r.path === 'api/v1.Upload/image')
 const reports = () => sb.db.requests.filter((r) => r.path === 'api/v1.news.News/feedback')
@@ -96,6 +100,33 @@ describe('feedback form', () => {
     await add()
     expect(pickImages).toHaveBeenLastCalledWith(1, ['album'])
     expect(pictures()).toHaveLength(3)
+  })
+
+  it.each([
+    ['a text named .png', () => new File(['not a picture at all'], 'notes.png', { type: 'image/png' }), NOT_A_PICTURE],
+    ['a GIF over 10 MB', () => new File([new Uint8Array([0x47, 0x49, 0x46, 0x38]), new Uint8Array(10 * 1024 * 1024)], 'big.gif', { type: 'image/gif' }), TOO_LARGE],
+  ])('refuses %s when it is chosen, says why, and keeps the pictures that fit', async (_name, bad, told) => {
+    vi.mocked(pickImages).mockImplementationOnce(async () => [files(1)[0]!, bad()])
+    await add()
+    expect(vi.mocked(msg).mock.calls).toEqual([[told]])
+    expect(pictures()).toHaveLength(1)
+  })
+
+  it('sends a large photo scaled down to a JPEG, and shows what it sends', async () => {
+    vi.mocked(createImageBitmap).mockResolvedValue({ width: 4000, height: 3000, close: vi.fn() } as unknown as ImageBitmap)
+    const drawn: number[][] = []
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => ({ fillRect: vi.fn(), drawImage: (_i: unknown, ...box: number[]) => drawn.push(box) }) as never,
+    )
+    const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0, 1])
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb, type, quality) => cb(type === 'image/jpeg' && quality === 0.8 ? new Blob([JPEG]) : null))
+    await fill()
+    expect(drawn).toEqual([[0, 0, 1600, 1200]])
+    await submit()
+    await settled()
+    const stored = sb.db.share.imageUploads.map((u) => sb.db.uploads.get(u.path)!)
+    expect(stored.map((u) => [u.type, [...u.bytes]])).toEqual([['image/jpeg', [...JPEG]]])
+    expect(JSON.parse(reports()[0]!.fields.images!)).toEqual([stored[0]!.path])
   })
 
   it('keeps to three pictures even when the picker hands back more', async () => {

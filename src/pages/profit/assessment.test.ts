@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { useUncaught } from '@/test/uncaught'
 import { setStorage } from '@/common/storage'
@@ -62,7 +62,7 @@ describe('half-month assessment', () => {
     const content = '<p>规则</p><script>window.__ran = 1</script><img src="x.png" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">点此</a>'
     sb.faults.set({ path: 'api/v1.user.Wallet/assessment', data: { assessment_money: '1.00', generations_content: content } })
     await open()
-    await new Promise((r) => setTimeout(r, 20))
+    await answered()
     const rules = wrapper.find('.rules')
     expect(rules.text()).toContain('规则')
     expect(rules.find('script').exists()).toBe(false)

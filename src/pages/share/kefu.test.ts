@@ -14,7 +14,7 @@ import { wechatOf } from './kefu'
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 vi.mock('@/platform/clipboard', () => ({ writeText: vi.fn(async () => undefined) }))
 vi.mock('@/platform/browser', async (orig) => ({ ...(await orig<typeof import('@/platform/browser')>()), openExternal: vi.fn(async () => undefined) }))
-import { msg } from '@/common/msg'
+import { msg, toast } from '@/common/msg'
 import { writeText } from '@/platform/clipboard'
 import { openExternal } from '@/platform/browser'
 
@@ -95,6 +95,18 @@ describe('customer service', () => {
     await open()
     expect(msg).toHaveBeenCalledWith('客服暂未开通')
     expect(wrapper.find('.load-state--empty').text()).toContain('暂无客服信息')
+  })
+
+  it.each([
+    // the client shows a -1's info; the page must not show it again
+    [-1, '登录已失效', [['登录已失效']], []],
+    [-1, '', [], [['其他异常!']]],
+    [0, '', [], [['其他异常!']]],
+  ])('a reply with code %s and info %j is told once', async (code, info, clientToasts, pageToasts) => {
+    sb.faults.set({ path: 'api/v1.user.Customer/getCustomer', code, info })
+    await open()
+    expect(vi.mocked(toast).mock.calls).toEqual(clientToasts)
+    expect(vi.mocked(msg).mock.calls).toEqual(pageToasts)
   })
 })
 

@@ -150,22 +150,73 @@ describe('team list', () => {
     await vi.waitFor(() => expect(wrapper.text()).toContain('暂无团队信息'))
   })
 
-  it('narrows the loaded members to the name searched for, and widens again for an empty search', async () => {
+  const searchFor = async (text: string) => {
+    await wrapper.find<HTMLInputElement>('.team__search-input').setValue(text)
+    await wrapper.find('.team__search').trigger('submit')
+    await vi.waitFor(() => expect(indicatorUp('加载中...')).toBe(false))
+    await flushPromises()
+  }
+  const names = () => wrapper.findAll('.member__name').map((n) => n.text())
+
+  it('searches the whole group: the pages not loaded yet are fetched first, once', async () => {
     await open({ type: '1', name: '直推用户' })
-    const input = wrapper.find<HTMLInputElement>('.team__search-input')
-    expect(input.attributes('placeholder')).toBe('请输入姓名')
-    await input.setValue('思远')
-    await wrapper.find('.team__search').trigger('submit')
-    expect(wrapper.findAll('.member__name').map((n) => n.text())).toEqual(['陈思远'])
-    await input.setValue('不存在')
-    await wrapper.find('.team__search').trigger('submit')
+    expect(wrapper.find('.team__search-input').attributes('placeholder')).toBe('请输入姓名')
+    // 韩梅 is on page 2
+    await searchFor('韩梅')
+    expect(names()).toEqual(['韩梅'])
+    expect(asked()).toEqual([
+      { type: '1', page: '1' },
+      { type: '1', page: '2' },
+    ])
+    await searchFor('思远')
+    expect(names()).toEqual(['陈思远'])
+    await searchFor('不存在')
     expect(blocks()).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无团队信息')
-    await input.setValue(' ')
+    await searchFor(' ')
+    expect(blocks()).toHaveLength(13)
+    // everything is in: no search asks again
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('a second search while the first fetches joins it, and scrolling to the bottom meanwhile asks for nothing twice', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => ({ ...members(1)[0]!, username: `成员${i + 1}` }))
+    sb.db.wallet.members.push(...many)
+    await open({ type: '1', name: '直推用户' })
+    await wrapper.find<HTMLInputElement>('.team__search-input').setValue('成员')
     await wrapper.find('.team__search').trigger('submit')
-    expect(blocks()).toHaveLength(10)
-    // nothing is sent for a search
-    expect(asked()).toHaveLength(1)
+    firePageReachBottom(ctx)
+    await wrapper.find('.team__search').trigger('submit')
+    await vi.waitFor(() => expect(asked()).toHaveLength(4))
+    await vi.waitFor(() => expect(indicatorUp('加载中...')).toBe(false))
+    await flushPromises()
+    expect(asked().map((f) => f.page)).toEqual(['1', '2', '3', '4'])
+    expect(blocks()).toHaveLength(20)
+  })
+
+  it('a page that does not arrive ends the search with the members that did, the indicator down', async () => {
+    await open({ type: '1', name: '直推用户' })
+    sb.faults.set({ path: 'api/v1.user.User/team', status: 500, times: 1 })
+    await searchFor('韩梅')
+    expect(toast).toHaveBeenCalledWith('服务器异常!')
+    expect(blocks()).toHaveLength(0)
+    expect(indicatorUp()).toBe(false)
+    // the next search asks for that page again
+    await searchFor('韩梅')
+    expect(names()).toEqual(['韩梅'])
+    expect(asked().map((f) => f.page)).toEqual(['1', '2', '2'])
+  })
+
+  it('a search of a very large group has an end, and says how far it went', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ ...members(1)[0]!, username: `成员${i + 1}`, invitation: `VQ3${i}` }))
+    sb.db.wallet.members.push(...many)
+    await open({ type: '1', name: '直推用户' })
+    await searchFor('成员399')
+    expect(asked()).toHaveLength(30)
+    expect(msg).toHaveBeenLastCalledWith('成员较多，已在前300位中搜索')
+    expect(blocks()).toHaveLength(0)
+    await searchFor('成员25')
+    expect(names()).toEqual(['成员25', '成员250', '成员251', '成员252', '成员253', '成员254', '成员255', '成员256', '成员257', '成员258', '成员259'])
   })
 })
 

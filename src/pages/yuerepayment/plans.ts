@@ -1,16 +1,11 @@
-// What the repayment-plan and quick-pay pages share: telling a reply's `info`, changing a
-// credit card's days and the cancel flow of a running plan.
+// What the repayment-plan and quick-pay pages share: changing a credit card's days and the
+// cancel flow of a running plan.
 import { showConfirmDialog } from '@/common/dialog'
-import { codeIs, http, OTHER_ERROR } from '@/common/http'
-import { msg } from '@/common/msg'
+import { codeIs, http } from '@/common/http'
 import { textIn } from '@/common/reply'
+import { sayInfo } from '@/common/replyInfo'
 import { useSubmit, type Submit } from '@/composables/useSubmit'
-import type { BankCard, Envelope } from '@/common/types'
-
-/** Shows a reply's `info`; a refusal that brings none still says something. */
-export function say(res: Pick<Envelope, 'code' | 'info'>): void {
-  msg(textIn(res.info) || (codeIs(res.code, 1) ? '' : OTHER_ERROR))
-}
+import type { BankCard } from '@/common/types'
 
 /** 1 the statement day (`bill_date`), 2 the due day (`repayment_date`). */
 export type DayKind = 1 | 2
@@ -22,7 +17,7 @@ export type DayKind = 1 | 2
 export function changeDay(card: Partial<BankCard>, type: DayKind, day: number): void {
   if (type === 1) card.bill_date = day
   else card.repayment_date = day
-  void http.post('api/v1.user.Bank/upDay', { type, date: day, code: card.code }).then(say)
+  void http.post('api/v1.user.Bank/upDay', { type, date: day, code: card.code }).then((res) => sayInfo(res))
 }
 
 export interface PlanCancel {
@@ -43,13 +38,13 @@ export function usePlanCancel(cancelled: () => void, hold = false): PlanCancel {
     submit
       .run((o) => http.post('api/v1.bill.Plan/checkPlan', { bank_id: bankId }, false, o), false)
       ?.then((res) => {
-        if (!codeIs(res.code, 3)) return say(res)
+        if (!codeIs(res.code, 3)) return sayInfo(res)
         showConfirmDialog({ title: '温馨提示', message: textIn(res.info) })
           .then(() => {
             submit
               .run((o) => http.post('api/v1.bill.Plan/cancelPlan', { bank_id: bankId }, false, o), hold)
               ?.then((done) => {
-                say(done)
+                sayInfo(done)
                 if (codeIs(done.code, 1)) cancelled()
               })
           })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { useUncaught } from '@/test/uncaught'
 import { mountPage } from '@/test/mountPage'
 import { startOn } from '@/test/pages'
@@ -42,8 +42,7 @@ async function openSheet(w: Wrapper): Promise<void> {
 async function buyInSheet(w: Wrapper): Promise<void> {
   await w.get('.sheet__buy').trigger('click')
   await vi.waitFor(() => expect(adds().length).toBeGreaterThan(0))
-  await new Promise((r) => setTimeout(r, 20))
-  await flushPromises()
+  await answered()
 }
 
 describe('goods detail', () => {
@@ -144,8 +143,7 @@ describe('the buy sheet', () => {
     await openSheet(w)
     await w.get('.sheet__buy').trigger('click')
     await w.get('.sheet__buy').trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
-    await flushPromises()
+    await answered()
     expect(adds()).toHaveLength(1)
     expect(stack.pages.filter((p) => p.path === ORDER)).toHaveLength(1)
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { useUncaught } from '@/test/uncaught'
 import { mountPage } from '@/test/mountPage'
 import { startOn } from '@/test/pages'
@@ -51,10 +51,8 @@ const popupOpen = (o: Opened) => o.wrapper.find('.payment__body').exists() && o.
 async function tapSubmit(o: Opened): Promise<void> {
   await o.wrapper.get('.confirm__submit').trigger('click')
 }
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
-}
+// every request answered and taken in
+const settle = () => answered()
 
 describe('confirm order', () => {
   it('shows the order: the unit price and count on the card, the count and total in the bar', async () => {

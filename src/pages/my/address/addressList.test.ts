@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { useUncaught } from '@/test/uncaught'
 import { mountPage } from '@/test/mountPage'
 import { startOn } from '@/test/pages'
@@ -50,10 +50,8 @@ type Wrapper = Awaited<ReturnType<typeof open>>
 const names = (w: Wrapper) => w.findAll('.site__name').map((n) => n.text())
 const dialogShown = () => [...document.querySelectorAll<HTMLElement>('.sites__dialog')].some((d) => d.style.display !== 'none')
 const dialogButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.sites__dialog button')].find((b) => b.textContent?.includes(text))!
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
-}
+// every request answered and taken in
+const settle = () => answered()
 async function askDelete(w: Wrapper, i: number): Promise<void> {
   await w.findAll('.site__delete')[i]!.trigger('click')
   await flushPromises()
@@ -140,8 +138,7 @@ describe('deleting', () => {
     dialogButton('确认').click()
     await flushPromises()
     dialogButton('确认').click()
-    await new Promise((r) => setTimeout(r, 260))
-    await flushPromises()
+    await answered()
     expect(dels()).toHaveLength(1)
     expect(names(w)).toEqual(['张晓明', '王芳'])
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { answered, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { setStorage } from '@/common/storage'
@@ -198,8 +198,7 @@ describe('real-name page: "识别中..." comes down on every ending of the readi
     const before = readings()
     await w.find('.real-name__photo--front').trigger('click')
     await vi.waitFor(() => expect(readings()).toBe(before + 1))
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
+    await answered()
   }
 
   it.each<[string, Omit<Fault, 'path'>]>([
