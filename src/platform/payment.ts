@@ -24,6 +24,11 @@ export function cashierEnabled(): boolean {
   return import.meta.env.VITE_SANDBOX_CASHIER === '1'
 }
 
+// The cashier's module is named only under the build setting itself, which the build replaces by
+// its value: a production build drops the branch, and with it every chunk of the cashier.
+const loadCashier = (): Promise<typeof import('./paymentCashier')> | undefined =>
+  import.meta.env.VITE_SANDBOX_CASHIER === '1' ? import('./paymentCashier') : undefined
+
 /** Which methods can be paid with here, in the popup's order. */
 export async function methodsHere(): Promise<PayMethod[]> {
   if (cashierEnabled()) return [...PAY_METHODS]
@@ -82,8 +87,9 @@ export function paymentFor(method: PayMethod | undefined, reply: Partial<OrderPa
 export async function runPayment(payment: Payment | undefined, amount?: string | number): Promise<PayOutcome> {
   if (!payment) return 'unavailable'
   const realBridge = payment.provider === 'wechat-inpage' && wechatPayAvailable()
-  if (cashierEnabled() && !realBridge) {
-    return import('./paymentCashier').then(
+  const cashier = realBridge ? undefined : loadCashier()
+  if (cashier) {
+    return cashier.then(
       (m) => m.cashierPay(payment, amount),
       (): PayOutcome => 'failed',
     )
