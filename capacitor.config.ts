@@ -10,13 +10,14 @@ const config: CapacitorConfig = {
   android: {
     // the pages come from https://localhost; plain-HTTP content inside them is refused
     allowMixedContent: false,
-    // the page draws under the status bar itself (its navigation bar pads by the bar's height)
-    adjustMarginsForEdgeToEdge: 'disable',
   },
   ios: {
     contentInset: 'never',
   },
   plugins: {
+    // Android draws the web view edge to edge (target API 36): the page asks for viewport-fit=cover
+    // and pads its navigation bar by env(safe-area-inset-top) itself, as on iOS.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     SplashScreen: {
       // The app hides the splash once its entry page has rendered (src/platform/splash.ts), or
       // after a few seconds. This native limit is the last resort, for a start whose script
