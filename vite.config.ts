@@ -8,6 +8,7 @@ import { pageIcons, vantIcons } from './tooling/vantIcons.ts'
 import { cssSources } from './tooling/cssSources.ts'
 import { vantDeps } from './tooling/vantDeps.ts'
 import { csp } from './tooling/csp.ts'
+import { addressRule } from './tooling/addresses.ts'
 import { pageViews } from './tooling/pageViews.ts'
 import { preconnect } from './tooling/preconnect.ts'
 
@@ -25,6 +26,8 @@ function sharedNames(name: string) {
 // screen and stop growing at 500 px so the app also reads well in a desktop browser.
 export default defineConfig({
   plugins: [
+    // first: a build with an address a release shell cannot use stops before anything else runs
+    addressRule(),
     vantIcons(),
     csp(),
     pageViews(),

@@ -247,7 +247,8 @@ test('a support article plays its operation video on demand; a video host\'s pla
   const player = layer(page, 'pages/college/detail').locator('.article-body iframe')
   await expect(player).toHaveCount(1)
   await expect(player).toHaveAttribute('src', 'https://player.example.com/embed/velqora-202')
-  await expect(player).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation')
+  // the sandbox's player host is named in its builds; its player keeps no origin of its own
+  await expect(player).toHaveAttribute('sandbox', 'allow-scripts allow-presentation')
   expect((await player.boundingBox())!.width).toBeLessThanOrEqual(375)
   expect(errors).toEqual([])
 })

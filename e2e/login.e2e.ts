@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
+import { acknowledgeWindows, callSandbox, openPage, resetSandbox, SANDBOX, shoot } from './sandbox'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -206,4 +206,43 @@ test('a shop-face account switched to from the account-switching page lands on t
   await expect(shopHome.locator('.tab-bar').getByText('分享', { exact: true })).toHaveCount(0)
   expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ uid: 10001, uuid: 1 })
   await page.screenshot({ path: test.info().outputPath('switched-to-shop.png') })
+})
+
+test.describe('a stored login whose token cannot travel in a request header', () => {
+  for (const [name, token] of [
+    ['a line break', 'tok-13800000001\nX-Extra: 1'],
+    ['Chinese text', '令牌-13800000001'],
+  ] as const) {
+    test(`with ${name} counts as no login: the shop home loads in full and the user logs in again`, async ({ page, request }) => {
+      const goods = (await callSandbox<{ list: { name: string }[] }>(request, 'api/v1.good.Good/getGoods')).data.list
+      // as an earlier session left it, before the app's first start
+      await page.addInitScript((t) => {
+        if (window === window.top && !sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1')
+          localStorage.setItem('userInfo', JSON.stringify({ key_token: t, uuid: 2, uid: 10001 }))
+          localStorage.setItem('info', JSON.stringify({ renzhengstatus: 1, phone: '13800000001' }))
+        }
+      }, token)
+      await page.goto('/')
+      const home = layer(page, 'pages/index/index')
+      await expect(home.locator('.goods-card')).toHaveCount(goods.length)
+      await expect(home.getByText(goods[0]!.name)).toBeVisible()
+      // the shop face's tabs: the stored card face counts for nothing without a login
+      await expect(home.locator('.tab-bar').getByText('分类', { exact: true })).toBeVisible()
+      await expect(page.locator('.van-toast').getByText('网络异常！', { exact: true })).toHaveCount(0)
+      await shoot(page, 'unusable-token-shop-home')
+      // the unusable login is forgotten
+      expect(await stored(page)).not.toHaveProperty('userInfo')
+      expect(await stored(page)).not.toHaveProperty('info')
+
+      await home.locator('.tab-bar').getByText('我的', { exact: true }).click()
+      await layer(page, 'pages/my/my').getByText('前往登录', { exact: true }).click()
+      const login = layer(page, 'pages/login/onelogin')
+      await passwordLogin(login, '13800000001', '123456')
+      await expect(toast(page, '登录成功')).toBeVisible()
+      await expect(home).toBeVisible()
+      await expect(home.locator('.goods-card')).toHaveCount(goods.length)
+      expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ uid: 10001, key_token: expect.stringMatching(/^tok-/) })
+    })
+  }
 })

@@ -193,6 +193,8 @@ test.describe('the content security policy', () => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
     expect(policy).toContain("script-src 'self';")
     expect(policy).toMatch(new RegExp(`connect-src 'self' ${SANDBOX.replace(/[.:/]/g, '\\$&')}(;|$)`))
+    // frames only from the sandbox's player host, never any https page
+    expect(policy).toMatch(/(^|; )frame-src https:\/\/player\.example\.com(;|$)/)
     await expect(layer(page, HOME).locator('.goods-card').first()).toBeVisible()
   })
 

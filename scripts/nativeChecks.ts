@@ -250,16 +250,20 @@ export function checkInfoPlist(infoPlist: string, pbxproj: string, version: Vers
 }
 
 /** The native plugins (npm packages) that android/ and ios/ must register. */
-export function checkAndroidPlugins(pluginsJson: string, settingsGradle: string, plugins: readonly string[]): string[] {
+export function checkAndroidPlugins(pluginsJson: string | null, settingsGradle: string, plugins: readonly string[]): string[] {
   const problems: string[] = []
-  let listed: string[] = []
-  try {
-    listed = (JSON.parse(pluginsJson) as Array<{ pkg: string }>).map((p) => p.pkg)
-  } catch {
-    return ['capacitor.plugins.json (android) cannot be read']
+  // capacitor.plugins.json is written by every sync and not kept in the repository: before a
+  // first sync only the committed settings can be read
+  let listed: string[] | null = null
+  if (pluginsJson !== null) {
+    try {
+      listed = (JSON.parse(pluginsJson) as Array<{ pkg: string }>).map((p) => p.pkg)
+    } catch {
+      return ['capacitor.plugins.json (android) cannot be read']
+    }
   }
   for (const p of plugins) {
-    if (!listed.includes(p)) problems.push(`android: ${p} is not registered`)
+    if (listed && !listed.includes(p)) problems.push(`android: ${p} is not registered`)
     if (!settingsGradle.includes(`node_modules/${p}/android`)) problems.push(`android: ${p} is not in capacitor.settings.gradle`)
   }
   return problems
@@ -434,7 +438,7 @@ export function nativeProblems(root: string, plugins: readonly string[], placeho
     ...checkReleaseNetwork(read('android/app/src/main/res/xml/network_security_config.xml')),
     ...checkDebugNetwork(read('android/app/src/debug/res/xml/network_security_config.xml')),
     ...checkAndroidName(read('android/app/src/main/res/values/strings.xml')),
-    ...checkAndroidPlugins(readIfThere(root, 'android/app/src/main/assets/capacitor.plugins.json') ?? '', read('android/capacitor.settings.gradle'), plugins),
+    ...checkAndroidPlugins(readIfThere(root, 'android/app/src/main/assets/capacitor.plugins.json'), read('android/capacitor.settings.gradle'), plugins),
     ...checkIosPlugins(read('ios/App/Podfile'), plugins),
     ...checkPrivacyManifest(readIfThere(root, 'ios/App/App/PrivacyInfo.xcprivacy'), pbxproj),
     ...checkIcons(root, placeholders),

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { createServer, type ViteDevServer } from 'vite'
 import { listenSandbox, type RunningSandbox } from '../sandbox/listen.ts'
+import { VIDEO_PLAYER_HOST } from '../sandbox/seed.ts'
 
 // other ports, for a second copy beside a running one: SANDBOX_PORT=8788 PORT=5174 npm start
 const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -59,6 +60,8 @@ function stopWithParents(): void {
 
 // against the sandbox, orders are paid at its cashier (a real backend build leaves this off)
 process.env.VITE_SANDBOX_CASHIER ??= '1'
+// the sandbox's help articles embed its video host's player
+process.env.VITE_PLAYER_HOSTS ??= VIDEO_PLAYER_HOST
 
 try {
   stopWithParents()

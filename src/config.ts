@@ -1,4 +1,5 @@
 // What the app is, fixed at build time.
+import { playerHosts } from '@/common/playerHosts'
 
 /** Address of the backend, always ending in "/". Set VITE_API_URL at build time to point at a real backend. */
 function baseUrl(raw: string | undefined): string {
@@ -36,6 +37,17 @@ export const webHost: string = webUrl(import.meta.env.VITE_WEB_URL)
 export const agreementUrls = {
   privacy: webHost + 'agreement/prolicy.html',
   service: webHost + 'agreement/privie.html',
+} as const
+
+/**
+ * Video players that backend HTML may embed: only from these hosts (VITE_PLAYER_HOSTS; none unless
+ * set; the sandbox's player host in the sandbox's builds). A player runs in a sandbox without
+ * an origin of its own, unless its host is also named in VITE_PLAYER_SAME_ORIGIN (players that
+ * need their own cookies or storage).
+ */
+export const framePlayers = {
+  hosts: playerHosts(import.meta.env.VITE_PLAYER_HOSTS),
+  sameOrigin: playerHosts(import.meta.env.VITE_PLAYER_SAME_ORIGIN),
 } as const
 
 /**

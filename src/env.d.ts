@@ -4,6 +4,10 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_UPDATE_URL?: string
   readonly VITE_WEB_URL?: string
+  /** hosts whose video players backend HTML may embed (spaces or commas between them) */
+  readonly VITE_PLAYER_HOSTS?: string
+  /** those of them whose players keep their own origin in their sandbox */
+  readonly VITE_PLAYER_SAME_ORIGIN?: string
   /** '1' in builds for the browser journeys */
   readonly VITE_E2E_HOOKS?: string
   /** "1": orders are paid at the sandbox's cashier (npm start and the journeys) */

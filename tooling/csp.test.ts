@@ -23,9 +23,19 @@ describe('the content security policy', () => {
     expect(production['connect-src']).toEqual(["'self'", 'https://api.velqora.example', 'https://dl.velqora.example'])
   })
 
-  it('shows pictures from the backend, any https address, data: and blob:; frames only from https', () => {
+  it('shows pictures from the backend, any https address, data: and blob:; no frames unless player hosts are named', () => {
     expect(production['img-src']).toEqual(["'self'", 'https://api.velqora.example', 'https:', 'data:', 'blob:'])
-    expect(production['frame-src']).toEqual(['https:'])
+    expect(production['frame-src']).toEqual(["'none'"])
+  })
+
+  it.each([
+    ['one player host', 'player.example.com', ['https://player.example.com']],
+    ['hosts, one with a port, one as an address', 'player.example.com, media.example.net:8443 https://video.example.org/embed', ['https://player.example.com', 'https://media.example.net:8443', 'https://video.example.org']],
+    ['nothing but entries that name no host', 'http://player.example.com *.example.com', ["'none'"]],
+  ])('frames from the players the build names: %s', (_name, playerHosts, frames) => {
+    const policy = parse(contentSecurityPolicy({ apiUrl: 'https://api.velqora.example/', playerHosts }))
+    expect(policy['frame-src']).toEqual(frames)
+    expect(policy['frame-src']).not.toContain('https:')
   })
 
   it.each([

@@ -9,11 +9,13 @@
 // - styles from the app and inline styles (backend HTML and the control kit style elements
 //   through their style attributes);
 // - videos from the app, the backend and https addresses (operation videos in backend HTML);
-// - frames only from https addresses (embedded players in backend HTML);
+// - frames only from the video players' hosts named in VITE_PLAYER_HOSTS, over https (the
+//   players backend HTML embeds); none when none is named;
 // - no plugins (object-src 'none'), no other base address, forms posting to the app only.
 // A policy in a <meta> element cannot forbid framing (browsers ignore frame-ancestors there):
 // the server of the web build must send it as a header, as the preview server here does.
 import { loadEnv, type Plugin } from 'vite'
+import { playerHosts } from '../src/common/playerHosts.ts'
 
 /** The backend address when none is set (the sandbox; as in src/config.ts). */
 export const DEFAULT_API_URL = 'http://127.0.0.1:8787/'
@@ -23,6 +25,8 @@ export interface PolicySettings {
   updateUrl?: string | undefined
   /** more hosts that posters fetch pictures from: addresses separated by spaces or commas */
   posterHosts?: string | undefined
+  /** the hosts whose video players backend HTML may embed (src/config.ts reads the same setting) */
+  playerHosts?: string | undefined
 }
 
 /** The origin of an http(s) address ("https://api.example.com"), or null for anything else. */
@@ -43,6 +47,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   const api = originOf(settings.apiUrl) ?? originOf(DEFAULT_API_URL)
   const update = originOf(settings.updateUrl)
   const posters = (settings.posterHosts ?? '').split(/[\s,]+/).map(originOf)
+  const players = playerHosts(settings.playerHosts).map((host) => `https://${host}`)
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
@@ -51,7 +56,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['font-src', ["'self'", 'data:']],
     ['connect-src', unique(["'self'", api, update, ...posters])],
     ['media-src', unique(["'self'", api, 'https:', 'blob:'])],
-    ['frame-src', ['https:']],
+    ['frame-src', players.length ? players : ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
@@ -72,7 +77,7 @@ export function csp(): Plugin {
     name: 'velqora:csp',
     config(config, { mode }) {
       const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_')
-      policy = contentSecurityPolicy({ apiUrl: env.VITE_API_URL, updateUrl: env.VITE_UPDATE_URL, posterHosts: env.VITE_POSTER_HOSTS })
+      policy = contentSecurityPolicy({ apiUrl: env.VITE_API_URL, updateUrl: env.VITE_UPDATE_URL, posterHosts: env.VITE_POSTER_HOSTS, playerHosts: env.VITE_PLAYER_HOSTS })
     },
     transformIndexHtml: {
       order: 'pre',

@@ -2,7 +2,7 @@
 import { reLaunch } from '@/nav/stack'
 import { openOrSay } from './function'
 import { msg } from './msg'
-import { getStorage, removeStorage } from './storage'
+import { forgetLogin, getStorage } from './storage'
 
 export const REAL_NAME_PAGE = '/pages/my/realName/realName'
 
@@ -28,10 +28,10 @@ export function passGate(target: string, token: string, openLogin: () => void): 
 
 /**
  * Forget the login and the profile, then start again at the login page. The memory copies go at
- * once, so the relaunch never waits on (or is stopped by) the device store.
+ * once, so the relaunch never waits on (or is stopped by) the device store; the next start is
+ * logged out even where the device store refuses the removal.
  */
 export function logout(): void {
-  void removeStorage('info')
-  void removeStorage('userInfo')
+  void forgetLogin()
   reLaunch('/pages/login/onelogin')
 }

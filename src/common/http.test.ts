@@ -182,6 +182,20 @@ describe.each(wires)('over $name', (wire) => {
       expect(lastCall().headers['key-token']).toBe('')
     })
 
+    it.each([['tok-1\nX-Injected: 1'], ['令牌-1'], ['tok-é']])('sends an empty token for a stored one that cannot travel (%j), and the reply still reaches the page', async (token) => {
+      await setStorage('userInfo', { key_token: token, uuid: 1 })
+      let reply: unknown
+      void http.post('api/v1.good.Good/getGoods').then((r) => (reply = r))
+      await flush()
+      const headers = lastCall().headers
+      expect(headers['key-token']).toBe('')
+      // the headers are ones a browser's fetch takes
+      expect(() => new Headers(headers)).not.toThrow()
+      expect(reply).toEqual({ code: 1, info: '', data: null })
+      expect(toast).not.toHaveBeenCalled()
+      await removeStorage('userInfo')
+    })
+
     it.each([
       [true, 'android'],
       [false, 'iosapp'],

@@ -23,6 +23,8 @@ describe('the login result of a reply', () => {
     ['an empty token', 1, { ...token, key_token: '' }, null],
     ['a blank token', 1, { ...token, key_token: '  ' }, null],
     ['a token that is not text', 1, { ...token, key_token: 12345 }, null],
+    ['a token with a line break', 1, { ...token, key_token: 'tok-1\nX' }, null],
+    ['a token in Chinese', 1, { ...token, key_token: '令牌' }, null],
     ['a refusal that carries a record', 0, token, null],
     ['code -1', -1, token, null],
   ])('%s: %j', (_name, code, data, expected) => {

@@ -2,7 +2,7 @@
 // it, the landing page a login result selects, and the rules they check on the phone.
 import { codeIs, type Fields } from './http'
 import { recordOrNull, textIn } from './reply'
-import { setStorage } from './storage'
+import { setStorage, tokenTravels } from './storage'
 import type { Envelope, UserInfo } from './types'
 
 /** Passwords and SMS codes have at least this many characters. */
@@ -31,14 +31,15 @@ export const LOGIN_FAILED = '登录失败'
 
 /**
  * The login result a reply carries: its `data` when the reply has code 1 and `data` is a record
- * with a non-empty `key_token` text; null for anything else (a refusal, `data` null, a text, a
- * list, a record without a token). Only such a result counts as a login.
+ * with a non-empty `key_token` text that can travel as a request header; null for anything else
+ * (a refusal, `data` null, a text, a list, a record without a token, a token with line breaks or
+ * characters beyond ASCII). Only such a result counts as a login.
  */
 export function loginResult(res: Envelope<unknown>): UserInfo | null {
   if (!codeIs(res.code, 1)) return null
   const record = recordOrNull<UserInfo>(res.data)
   const token = record?.key_token
-  return record && typeof token === 'string' && token.trim() !== '' ? (record as UserInfo) : null
+  return record && typeof token === 'string' && token.trim() !== '' && tokenTravels(token) ? (record as UserInfo) : null
 }
 
 /**

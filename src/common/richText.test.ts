@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Api_url } from '@/config'
 import { sanitizeHtml, webAddress } from './richText'
+
+// the player hosts of a build that names three, one of whose players keeps its own origin
+const players = vi.hoisted(() => ({ hosts: [] as string[], sameOrigin: [] as string[] }))
+const BUILD_PLAYERS = { hosts: ['player.example.com', 'video.example.org', 'media.example.net:8443'], sameOrigin: ['video.example.org'] }
+vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), framePlayers: players }))
+beforeEach(() => Object.assign(players, { hosts: [...BUILD_PLAYERS.hosts], sameOrigin: [...BUILD_PLAYERS.sameOrigin] }))
 
 /** The sanitized HTML as a detached tree, to look at. */
 function tree(html: string): HTMLElement {
@@ -155,14 +161,62 @@ describe('sanitizeHtml keeps operation videos playable on demand', () => {
       height: '360',
       allowfullscreen: '',
       frameborder: '0',
-      sandbox: 'allow-scripts allow-same-origin allow-presentation',
+      sandbox: 'allow-scripts allow-presentation',
     })
   })
 
-  it('gives a sandbox to a player that brought none', () => {
-    expect(tree('<iframe src="https://player.example.com/embed/8"></iframe>').querySelector('iframe')!.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-presentation',
-    )
+  it.each([
+    ['a player without an origin of its own', 'https://player.example.com/embed/8', 'allow-scripts allow-presentation'],
+    ['a player whose host needs its origin', 'https://video.example.org/v/8', 'allow-scripts allow-same-origin allow-presentation'],
+    ['a player on a named port', 'https://media.example.net:8443/v/8', 'allow-scripts allow-presentation'],
+  ])('gives %s its sandbox, whatever it brought', (_name, src, sandbox) => {
+    const frame = tree(`<iframe src="${src}" sandbox="allow-same-origin allow-scripts allow-modals allow-popups"></iframe>`).querySelector('iframe')!
+    expect(frame.getAttribute('sandbox')).toBe(sandbox)
+    // never a way out of its frame: no navigating the app, no forms, pop-ups or dialogs
+    expect(frame.getAttribute('sandbox')).not.toMatch(/top-navigation|forms|popups|modals|downloads/)
+  })
+})
+
+describe('sanitizeHtml embeds players of the named hosts only', () => {
+  it.each([
+    ['a named host', 'https://player.example.com/embed/1', true],
+    ['a named host written in capitals', 'https://PLAYER.example.com/embed/1', true],
+    ['a host given with its port', 'https://media.example.net:8443/v/1', true],
+    ['a named host on another port', 'https://player.example.com:8443/embed/1', false],
+    ['a host given with its port, on the default port', 'https://media.example.net/v/1', false],
+    ['another host', 'https://evil.example/embed/1', false],
+    ['a sub-domain of a named host', 'https://ads.player.example.com/embed/1', false],
+    ['a host that ends like a named one', 'https://notplayer.example.com/embed/1', false],
+    ['a named host as user name of another', 'https://player.example.com@evil.example/embed/1', false],
+    ['a named host in the query only', 'https://evil.example/embed?h=player.example.com', false],
+    ['a named host over plain http', 'http://player.example.com/embed/1', false],
+    ['a relative address (the backend’s)', 'embed/1', false],
+  ])('%s: %s kept = %s', (_name, src, kept) => {
+    const t = tree(`<iframe src="${src}"></iframe><p>文字</p>`)
+    expect(t.querySelectorAll('iframe')).toHaveLength(kept ? 1 : 0)
+    expect(t.textContent).toContain('文字')
+  })
+
+  it('embeds none when the build names no host (its default)', () => {
+    Object.assign(players, { hosts: [], sameOrigin: [] })
+    expect(tree('<iframe src="https://player.example.com/embed/1"></iframe>').querySelectorAll('iframe')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the listener bridge, given to the app’s page only', { postMessage() {}, addEventListener() {} }, 1],
+    ['the fallback bridge, given to every frame', { postMessage() {} }, 0],
+  ])('on Android with %s, embeds %i player', (_name, bridge, frames) => {
+    Object.assign(window, { androidBridge: bridge })
+    try {
+      expect(tree('<iframe src="https://player.example.com/embed/1"></iframe><p>文字</p>').querySelectorAll('iframe')).toHaveLength(frames)
+    } finally {
+      delete (window as { androidBridge?: unknown }).androidBridge
+    }
+  })
+
+  it('keeps out a host named only as one whose players keep their origin', () => {
+    Object.assign(players, { hosts: ['player.example.com'], sameOrigin: ['video.example.org'] })
+    expect(tree('<iframe src="https://video.example.org/v/1"></iframe>').querySelectorAll('iframe')).toHaveLength(0)
   })
 })
 

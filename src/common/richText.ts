@@ -1,12 +1,13 @@
 // Backend HTML (notices, articles, announcement windows, named records) is outside input:
 // it passes through here before it reaches the page. What stays is the formatting a content
 // editor produces (paragraphs, headings, lists, tables, bold/italic, pictures, videos, links)
-// and the players of operation videos embedded from a video host; scripts, event handlers,
-// other frames, forms, style sheets, addresses inside styles and every address that is not a
+// and the players of operation videos embedded from the video hosts the build names; scripts,
+// event handlers, other frames, forms, style sheets, addresses inside styles and every address that is not a
 // web address (or, for pictures, an inline picture) are removed. Relative addresses are the
 // backend's and are completed with `Api_url`, the way the app shows every reply picture.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
-import { Api_url } from '@/config'
+import { Api_url, framePlayers } from '@/config'
+import { framesReachBridge } from '@/platform'
 
 const FORBID_TAGS = [
   'script',
@@ -67,18 +68,29 @@ function pictureAddress(value: string | null): string | null {
 }
 
 /**
- * The address of an embedded player: https only, and never the app's own host, so a frame
- * cannot show (and, with its sandbox, reach into) the app itself.
+ * The address of an embedded player: https only, from one of the player hosts the build names
+ * (none unless set), and never the app's own host, so a frame cannot show (and, with its
+ * sandbox, reach into) the app itself.
  */
 export function frameAddress(value: string | null | undefined): string | null {
+  // where a frame's scripts would reach the app's native bridge, no frame is embedded at all
+  if (framesReachBridge()) return null
   const address = webAddress(value)
   if (!address) return null
   const url = new URL(address)
-  return url.protocol === 'https:' && url.host !== window.location.host ? address : null
+  if (url.protocol !== 'https:' || url.host === window.location.host) return null
+  return framePlayers.hosts.includes(url.host) ? address : null
 }
 
-/** What an embedded player may do: run its own scripts on its own host and go full screen; no navigating the app, no forms, no pop-ups. */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation'
+/**
+ * What an embedded player may do: run its scripts and go full screen; no navigating the app, no
+ * forms, pop-ups or dialogs. It runs without an origin (no cookies or storage of its host, no
+ * reading its own frames) unless the build says its host needs one.
+ */
+export function frameSandbox(address: string): string {
+  const own = framePlayers.sameOrigin.includes(new URL(address).host) ? ' allow-same-origin' : ''
+  return `allow-scripts${own} allow-presentation`
+}
 
 /** The attributes a kept frame may carry besides its address and its sandbox. */
 const FRAME_ATTRS = new Set(['src', 'width', 'height', 'title', 'allowfullscreen', 'frameborder', 'style', 'class'])
@@ -177,7 +189,8 @@ function checkAddresses(node: Element): void {
   }
   if (name === 'iframe') {
     for (const attr of [...node.attributes]) if (!FRAME_ATTRS.has(attr.name)) node.removeAttribute(attr.name)
-    node.setAttribute('sandbox', FRAME_SANDBOX)
+    const src = node.getAttribute('src')
+    if (src) node.setAttribute('sandbox', frameSandbox(src))
   }
 }
 

@@ -3,7 +3,9 @@ import { Preferences } from '@capacitor/preferences'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { KeyValueStore } from '@/platform/kv'
 import { memoryStore } from '@/test/memoryStore'
-import { getStorage, hasStorage, HYDRATE_LIMIT, hydrateStorage, loginToken, removeStorage, SECRET_KEYS, setStorage } from './storage'
+import { INSTALLED_MARK, nativeStore } from '@/platform/kv'
+import type { TextStore } from '@/platform/secureStore'
+import { forgetLogin, getStorage, hasStorage, HYDRATE_LIMIT, hydrateStorage, loginToken, removeStorage, SECRET_KEYS, setStorage, tokenTravels } from './storage'
 
 const denied = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'))
 /** A browser set to block site data: every access throws. */
@@ -74,9 +76,14 @@ describe('storage in the app', () => {
   let device: KeyValueStore
   const start = () => hydrateStorage(device)
 
+  /** The keys of the app's values in Preferences (not the store's own marks). */
+  const prefsKeys = () => [...prefs.keys()].filter((k) => k !== INSTALLED_MARK && !k.endsWith('.gone')).sort()
+
   beforeEach(async () => {
     prefs.clear()
     vault.clear()
+    // an app that has started before on this phone
+    prefs.set(INSTALLED_MARK, '1')
     // the store's modules as the app loads them, over the plugins of this test
     vi.resetModules()
     device = (await import('@/platform/kv')).nativeStore(SECRET_KEYS)
@@ -97,7 +104,7 @@ describe('storage in the app', () => {
     await setStorage('coordinate', { latitude: 1, longitude: 2 })
     await setStorage('BillList', { id: 3 })
     expect([...vault.keys()].sort()).toEqual(['info', 'userInfo'])
-    expect([...prefs.keys()].sort()).toEqual(['BillList', 'coordinate'])
+    expect(prefsKeys()).toEqual(['BillList', 'coordinate'])
     expect(written(Preferences.set).join()).not.toMatch(/tok-9|13800000002/)
     expect(SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(KeychainAccess.whenUnlockedThisDeviceOnly)
 
@@ -115,7 +122,7 @@ describe('storage in the app', () => {
     expect(loginToken()).toBe('old')
     expect(getStorage('info').phone).toBe('13800000001')
     expect([...vault.keys()].sort()).toEqual(['info', 'userInfo'])
-    expect([...prefs.keys()]).toEqual(['coordinate'])
+    expect(prefsKeys()).toEqual(['coordinate'])
 
     vi.mocked(SecureStorage.setItem).mockClear()
     await start()
@@ -164,5 +171,160 @@ describe('storage in the app', () => {
     await start()
     expect(loginToken()).toBe('')
     expect(getStorage('BillList')).toEqual({ id: 4 })
+  })
+})
+
+describe('storage in the app: what is removed stays removed', () => {
+  type Op = 'get' | 'set' | 'remove'
+  /** One of the device's text stores; `refusing` names the operations it refuses for now. */
+  function deviceText() {
+    const data = new Map<string, string>()
+    const refusing = new Set<Op>()
+    const answer = async <T>(op: Op, run: () => T): Promise<T> => {
+      if (refusing.has(op)) throw new Error('osError')
+      return run()
+    }
+    const store: TextStore = {
+      get: (key) => answer('get', () => data.get(key) ?? null),
+      set: (key, text) => answer('set', () => void data.set(key, text)),
+      remove: (key) => answer('remove', () => void data.delete(key)),
+    }
+    return { data, refusing, store }
+  }
+  let prefs: ReturnType<typeof deviceText>
+  let vault: ReturnType<typeof deviceText>
+  const start = () => hydrateStorage(nativeStore(SECRET_KEYS, prefs.store, vault.store))
+  /** What Preferences holds of the app's values (not the store's own marks). */
+  const prefsKeys = () => [...prefs.data.keys()].filter((k) => k !== INSTALLED_MARK && !k.endsWith('.gone')).sort()
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    prefs = deviceText()
+    vault = deviceText()
+  })
+
+  describe('after an install', () => {
+    it('starts logged out although the Keychain kept the login of an earlier installation, and clears it once', async () => {
+      vault.data.set('userInfo', '{"key_token":"from-before","uuid":2}')
+      vault.data.set('info', '{"phone":"13800000002"}')
+      await start()
+      expect(loginToken()).toBe('')
+      expect(hasStorage('info')).toBe(false)
+      expect([...vault.data.keys()]).toEqual([])
+
+      // this installation's own login survives the next start
+      await setStorage('userInfo', { key_token: 'mine', uuid: 1, uid: 1 })
+      await start()
+      expect(loginToken()).toBe('mine')
+    })
+
+    it('keeps a login an earlier version left in Preferences (they go with the app, so it is this installation’s)', async () => {
+      vault.data.set('userInfo', '{"key_token":"from-before"}')
+      prefs.data.set('userInfo', '{"key_token":"kept-in-prefs"}')
+      await start()
+      expect(loginToken()).toBe('kept-in-prefs')
+      expect(vault.data.get('userInfo')).toBe('{"key_token":"kept-in-prefs"}')
+      await start()
+      expect(loginToken()).toBe('kept-in-prefs')
+    })
+
+    it.each([
+      ['the secret store refuses the clearing', false],
+      ['the secret store refuses the clearing and Preferences the mark', true],
+    ])('stays logged out when %s, and clears it once they answer', async (_name, prefsRefuse) => {
+      vault.data.set('userInfo', '{"key_token":"from-before"}')
+      vault.refusing.add('remove')
+      if (prefsRefuse) prefs.refusing.add('set')
+      await start()
+      expect(loginToken()).toBe('')
+      await start()
+      expect(loginToken()).toBe('')
+
+      vault.refusing.clear()
+      prefs.refusing.clear()
+      await start()
+      expect(loginToken()).toBe('')
+      expect(vault.data.has('userInfo')).toBe(false)
+      expect(prefs.data.has(INSTALLED_MARK)).toBe(true)
+      expect(prefsKeys()).toEqual([])
+    })
+  })
+
+  describe('a logout the secret store refuses', () => {
+    beforeEach(async () => {
+      prefs.data.set(INSTALLED_MARK, '1')
+      vault.data.set('userInfo', '{"key_token":"old","uuid":2}')
+      vault.data.set('info', '{"phone":"13800000002"}')
+      await start()
+      expect(loginToken()).toBe('old')
+      vault.refusing.add('remove')
+    })
+
+    it('sticks: the next starts are logged out while the secret store still holds the login', async () => {
+      await forgetLogin()
+      expect(loginToken()).toBe('')
+      for (let i = 0; i < 2; i++) {
+        await start()
+        expect(loginToken()).toBe('')
+        expect(hasStorage('info')).toBe(false)
+      }
+      expect(vault.data.get('userInfo')).toBe('{"key_token":"old","uuid":2}')
+
+      // once the secret store answers again, the login leaves it and the marks go
+      vault.refusing.clear()
+      await start()
+      expect([...vault.data.keys()]).toEqual([])
+      expect([...prefs.data.keys()]).toEqual([INSTALLED_MARK])
+    })
+
+    it('lets the next login through: a new login is kept across starts', async () => {
+      await forgetLogin()
+      await setStorage('userInfo', { key_token: 'new', uuid: 1, uid: 1 })
+      await start()
+      expect(loginToken()).toBe('new')
+    })
+
+    it('keeps the next start logged out when the new login cannot lift the mark', async () => {
+      await forgetLogin()
+      prefs.refusing.add('remove')
+      await setStorage('userInfo', { key_token: 'new', uuid: 1, uid: 1 })
+      expect(loginToken()).toBe('new')
+      prefs.refusing.clear()
+      await start()
+      expect(loginToken()).toBe('')
+    })
+  })
+})
+
+describe('a login token that cannot travel in a header', () => {
+  it.each([
+    ['a plain token', 'tok-13800000001-9f2c', true],
+    ['nobody logged in', '', true],
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOjF9.c2ln', true],
+    ['a line break', 'tok-1\nX-Other: 1', false],
+    ['a carriage return', 'tok-1\r', false],
+    ['a tab', 'tok\t1', false],
+    ['Chinese text', '令牌abc', false],
+    ['a Latin-1 letter (Android refuses it)', 'tok-é', false],
+    ['an emoji', 'tok-😀', false],
+    ['a space at an end', ' tok-1', false],
+    ['a NUL', 'tok\u00001', false],
+  ])('%s: %j travels = %s', (_name, token, travels) => {
+    expect(tokenTravels(token)).toBe(travels)
+  })
+
+  it.each([['tok-1\nX'], ['令牌'], [' padded ']])('counts a stored login with %j as no login, and forgets it', async (token) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const device = memoryStore({ userInfo: JSON.stringify({ key_token: token, uuid: 2, uid: 5 }), info: '{"renzhengstatus":1}', coordinate: '{"latitude":1,"longitude":2}' })
+    await hydrateStorage(device)
+    expect(loginToken()).toBe('')
+    expect(hasStorage('userInfo')).toBe(false)
+    expect(hasStorage('info')).toBe(false)
+    await vi.waitFor(() => expect(Object.keys(device.data)).toEqual(['coordinate']))
+  })
+
+  it('hands out a stored token that travels as it is', async () => {
+    await hydrateStorage(memoryStore({ userInfo: '{"key_token":"tok-ok","uuid":2}' }))
+    expect(loginToken()).toBe('tok-ok')
   })
 })

@@ -5,7 +5,11 @@
 //
 // The device store may refuse (a browser set to block site data throws on every access, a
 // full store refuses writes): the mirror then starts empty and the app runs logged out, and a
-// write or removal that fails is caught; the mirror keeps the session going.
+// write or removal that fails is caught; the mirror keeps the session going. A removed login
+// stays removed even where the secret store refuses the removal (src/platform/kv.ts).
+//
+// A login whose token cannot travel as a request header counts as no login: it is forgotten at
+// the start, and `loginToken()` never hands one out.
 import { keyValueStore, type KeyValueStore } from '@/platform/kv'
 import type { Profile, UserInfo } from './types'
 
@@ -52,6 +56,10 @@ export async function hydrateStorage(store: KeyValueStore = keyValueStore(SECRET
       // an unreadable entry counts as absent
     }
   }
+  if (!tokenTravels(storedToken())) {
+    console.warn('[storage] the stored login has a token that cannot be sent; starting logged out')
+    void forgetLogin()
+  }
 }
 
 /** The stored value, or an empty record when nothing is stored (its fields all read as absent). */
@@ -89,8 +97,32 @@ export function removeStorage(key: StorageKey): Promise<void> {
   return persist(`removing ${key}`, () => backend.remove(key))
 }
 
-/** The login token of the stored login result; empty when logged out. */
-export function loginToken(): string {
+/**
+ * Forget the login result and the profile (logout, a cancelled account, an unusable login): gone
+ * from memory at once, so nothing waits on the device store; resolves once the device store has
+ * them gone, or marked gone (never rejects).
+ */
+export function forgetLogin(): Promise<void> {
+  return Promise.all([removeStorage('info'), removeStorage('userInfo')]).then(() => undefined)
+}
+
+/**
+ * Whether a login token can travel as the `key-token` header: printable ASCII with no space at
+ * either end. Browsers refuse line breaks and anything beyond Latin-1 in a header, and Android's
+ * HTTP client anything beyond ASCII; a token that would fail there would fail every request.
+ * The empty token (nobody logged in) travels.
+ */
+export function tokenTravels(token: string): boolean {
+  return token === '' || /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token)
+}
+
+function storedToken(): string {
   const t = getStorage('userInfo').key_token
   return typeof t === 'string' ? t : t == null ? '' : String(t)
+}
+
+/** The login token of the stored login result; empty when logged out (or when it cannot be sent). */
+export function loginToken(): string {
+  const token = storedToken()
+  return tokenTravels(token) ? token : ''
 }

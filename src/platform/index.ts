@@ -16,6 +16,17 @@ export function platformName(): PlatformName {
   return 'web'
 }
 
+/**
+ * True where a script in any frame of the page can call the native bridge: Android's fallback
+ * bridge on a web view too old for message listeners is a plain object interface, given to every
+ * frame (the listener's object, given to the app's own page only, has addEventListener).
+ */
+export function framesReachBridge(): boolean {
+  const win = (typeof window === 'undefined' ? undefined : window) as BridgeWindow | undefined
+  const bridge = win?.androidBridge as { addEventListener?: unknown } | undefined
+  return Boolean(bridge) && typeof bridge?.addEventListener !== 'function'
+}
+
 export function isNative(): boolean {
   return platformName() !== 'web'
 }

@@ -11,7 +11,7 @@ vi.mock('@capacitor-community/media', () => ({
 }))
 import { isNative, platformName } from './index'
 import { Filesystem } from '@capacitor/filesystem'
-import { Media } from '@capacitor-community/media'
+import { Media, type MediaAlbum, type MediaPlugin } from '@capacitor-community/media'
 import { exportPoster, loadPicture } from './poster'
 
 /** A canvas whose export gives `blob` (null: the browser refuses it). */
@@ -108,5 +108,80 @@ describe('a poster in the app', () => {
     expect(Media.savePhoto).toHaveBeenCalledWith({ path: `file:///cache/${path}`, albumIdentifier: album })
     if (platform === 'android') expect(Media.createAlbum).toHaveBeenCalledExactlyOnceWith({ name: 'Velqora' })
     else expect(Media.getAlbums).not.toHaveBeenCalled()
+  })
+})
+
+describe('saving posters on Android', () => {
+  /**
+   * The media plugin over a phone's albums: each call answers after a turn of the event loop, as
+   * the bridge does, and making an album that is already there fails, as on a phone.
+   */
+  function phoneAlbums(initial: MediaAlbum[] = []) {
+    const albums = [...initial]
+    let made = 0
+    const later = <T>(value: () => T) => new Promise<T>((resolve, reject) => setTimeout(() => {
+      try {
+        resolve(value())
+      } catch (e) {
+        reject(e as Error)
+      }
+    }))
+    const plugin: Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'> = {
+      getAlbums: () => later(() => ({ albums: albums.map((a) => ({ ...a })) })),
+      createAlbum: ({ name }) =>
+        later(() => {
+          if (albums.some((a) => a.name === name)) throw new Error('Album already exists')
+          albums.push({ identifier: `album-made-${++made}`, name })
+        }),
+      savePhoto: () => later(() => ({})),
+    }
+    vi.mocked(Media.getAlbums).mockImplementation(plugin.getAlbums)
+    vi.mocked(Media.createAlbum).mockImplementation(plugin.createAlbum)
+    vi.mocked(Media.savePhoto).mockImplementation(plugin.savePhoto)
+    return albums
+  }
+
+  beforeEach(() => {
+    vi.mocked(isNative).mockReturnValue(true)
+    vi.mocked(platformName).mockReturnValue('android')
+  })
+
+  const twoPosters = async () => [await exportPoster(canvasGiving(jpeg), 0.8), await exportPoster(canvasGiving(jpeg), 0.8)]
+
+  it.each([
+    ['the album is not there yet', []],
+    ['the album is there', [{ identifier: 'album-velqora', name: 'Velqora' }]],
+  ] as const)('lands two saves at once when %s, both in the one album', async (_name, initial) => {
+    const albums = phoneAlbums([{ identifier: 'album-camera', name: '相机' }, ...initial])
+    const posters = await twoPosters()
+    await expect(Promise.all(posters.map((p) => p.save()))).resolves.toHaveLength(2)
+    const velqora = albums.filter((a) => a.name === 'Velqora')
+    expect(velqora).toHaveLength(1)
+    expect(Media.createAlbum).toHaveBeenCalledTimes(initial.length ? 0 : 1)
+    expect(vi.mocked(Media.savePhoto).mock.calls.map(([o]) => o?.albumIdentifier)).toEqual([velqora[0]!.identifier, velqora[0]!.identifier])
+  })
+
+  it('uses the album made by someone else between the look-up and the making', async () => {
+    const albums = phoneAlbums()
+    vi.mocked(Media.createAlbum).mockImplementationOnce(async ({ name }) => {
+      albums.push({ identifier: 'album-elsewhere', name })
+      throw new Error('Album already exists')
+    })
+    const [poster] = await twoPosters()
+    await poster!.save()
+    expect(Media.savePhoto).toHaveBeenCalledWith(expect.objectContaining({ albumIdentifier: 'album-elsewhere' }))
+  })
+
+  it('looks again for a later save: a failed look-up is not kept, nor an album deleted meanwhile', async () => {
+    const albums = phoneAlbums()
+    const [first, second] = await twoPosters()
+    vi.mocked(Media.getAlbums).mockRejectedValueOnce(new Error('permission denied'))
+    await expect(first!.save()).rejects.toThrow('permission denied')
+    await first!.save()
+    // the user deletes the album in the gallery
+    albums.splice(0, albums.length)
+    await second!.save()
+    expect(vi.mocked(Media.savePhoto).mock.calls.map(([o]) => o?.albumIdentifier)).toEqual(['album-made-1', 'album-made-2'])
+    expect(Media.createAlbum).toHaveBeenCalledTimes(2)
   })
 })

@@ -18,14 +18,35 @@ function base64Of(blob: Blob): Promise<string> {
   })
 }
 
-/** The identifier of the app's album on Android (made when it is not there); iOS needs none. */
-async function albumIdentifier(): Promise<string | undefined> {
-  if (platformName() !== 'android') return undefined
-  const name = appConfig.name
+/** The look-up of the app's album under way, shared by the saves that start meanwhile. */
+let album: Promise<string> | undefined
+
+/**
+ * The identifier of the app's album on Android (made when it is not there); iOS needs none. Saves
+ * that start together share one look-up, so the album is made once (two saves at once would
+ * otherwise both make it, and the second would fail). A later save looks again, so an album the
+ * user has deleted meanwhile is made anew.
+ */
+function albumIdentifier(): Promise<string | undefined> {
+  if (platformName() !== 'android') return Promise.resolve(undefined)
+  album ??= findOrMakeAlbum(appConfig.name).finally(() => {
+    album = undefined
+  })
+  return album
+}
+
+async function findOrMakeAlbum(name: string): Promise<string> {
   const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === name)?.identifier
   const found = await find()
   if (found) return found
-  await Media.createAlbum({ name })
+  try {
+    await Media.createAlbum({ name })
+  } catch (e) {
+    // made meanwhile (another app, or a look-up whose answer came late): use it
+    const made = await find()
+    if (made) return made
+    throw e
+  }
   const made = await find()
   if (!made) throw new Error('no album')
   return made

@@ -33,6 +33,11 @@ describe('the update check', () => {
   it.each([
     ['this version', answer(200, { versionCode: 107, url: 'https://x/app.apk' })],
     ['a newer version without an address', answer(200, { versionCode: 200 })],
+    ['a download over plain http', answer(200, { versionCode: 200, url: 'http://dl.velqora.example/app.apk' })],
+    ['a download address without a scheme', answer(200, { versionCode: 200, url: '//dl.velqora.example/app.apk' })],
+    ['a script address', answer(200, { versionCode: 200, url: 'javascript:alert(1)' })],
+    ['an app link', answer(200, { versionCode: 200, url: 'intent://dl.velqora.example/#Intent;scheme=https;end' })],
+    ['a download address that is not text', answer(200, { versionCode: 200, url: { href: 'https://dl.velqora.example/app.apk' } })],
     ['a 404', answer(404, { versionCode: 200, url: 'https://x/app.apk' })],
     ['a body that is not JSON', answer(200, '<html>')],
     ['no answer', 'none' as const],
@@ -41,6 +46,12 @@ describe('the update check', () => {
     else send.mockResolvedValue(reply)
     await expect(checkForUpdate()).resolves.toBeUndefined()
     expect(showConfirmDialog).not.toHaveBeenCalled()
+  })
+
+  it('opens an https download however its scheme is written', async () => {
+    send.mockResolvedValue(answer(200, { versionCode: 108, url: ' HTTPS://dl.velqora.example/app.apk' }))
+    await checkForUpdate()
+    expect(openExternal).toHaveBeenCalledWith('HTTPS://dl.velqora.example/app.apk')
   })
 
   it('asks nothing in a browser', async () => {
