@@ -77,15 +77,30 @@ async function pickAddress(page: Page, confirm: Locator, text: string, shot = fa
   await expect(confirm.locator('.confirm__line1')).toContainText(text)
 }
 
-/** 提交订单, then 确认支付 in the popup: the sandbox cashier's sheet comes up. */
-async function payUpTo(page: Page, confirm: Locator): Promise<Locator> {
+/** 提交订单: the payment popup comes up with its two methods, 支付宝支付 marked. */
+async function openPayment(page: Page, confirm: Locator): Promise<Locator> {
   await confirm.locator('.confirm__submit').click()
   const popup = page.locator('.payment')
   await expect(popup.getByText('支付订单')).toBeVisible()
+  await expect(popup.getByRole('radio').locator('.payment__method-name')).toHaveText(['支付宝支付', '微信支付'])
+  await expect(popup.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
+  return popup
+}
+
+/** In the popup: mark `method`, then 确认支付: the sandbox cashier's sheet comes up, playing its provider. */
+async function payWith(page: Page, popup: Locator, method: '支付宝支付' | '微信支付'): Promise<Locator> {
+  await popup.getByRole('radio', { name: method }).click()
+  await expect(popup.getByRole('radio', { name: method })).toHaveAttribute('aria-checked', 'true')
   await popup.locator('.payment__confirm').click()
   const cashier = page.locator('.cashier')
   await expect(cashier.getByText('沙箱收银台')).toBeVisible()
+  await expect(cashier.locator('.cashier__provider')).toHaveText(method === '支付宝支付' ? '支付宝' : '微信支付')
   return cashier
+}
+
+/** 提交订单, then 确认支付 with the marked 支付宝支付. */
+async function payUpTo(page: Page, confirm: Locator): Promise<Locator> {
+  return payWith(page, await openPayment(page, confirm), '支付宝支付')
 }
 
 test('1. from the categories to a paid order: it waits for shipment and no longer for payment', async ({ page, request }) => {
@@ -142,10 +157,13 @@ test('1. from the categories to a paid order: it waits for shipment and no longe
 
   const unpaid = (await ordersIn(request, 2))[0]!
   expect(unpaid.number_goods).toBe(3)
-  const cashier = await payUpTo(page, confirm)
+  const popup = await openPayment(page, confirm)
+  await shoot(page, 'payment-popup', STILL)
+  const cashier = await payWith(page, popup, '支付宝支付')
+  await expect(cashier.locator('.cashier__amount')).toHaveText('￥897.00')
   await shoot(page, 'cashier', STILL)
   await cashier.locator('.cashier__pay').click()
-  await expect(toast(page, '支付成功')).toBeVisible()
+  await expect(toast(page, '支付完成！')).toBeVisible()
 
   const orders = layer(page, 'pages/ShoppingCart/ShoppingCart')
   await expect(orders.locator('.van-tab--active')).toHaveText('待发货')
@@ -162,7 +180,7 @@ test('1. from the categories to a paid order: it waits for shipment and no longe
   await expect(layer(page, 'pages/index/index').locator('.goods-card').first()).toBeVisible()
 })
 
-test('2. the sandbox refuses: the popup stays and the order waits for payment; a cancel lands on 已取消', async ({ page, request }) => {
+test('2. the sandbox refuses: the popup stays and the order waits for payment; a cancel lands on 待付款, where it waits', async ({ page, request }) => {
   await startAsShopUser(page, request)
   await request.post(`${SANDBOX}/__sandbox/cashier`, { data: { refuse: 1 } })
   await openPage(page, '/pages/index/goods/goodsDetail?order_no=G1005')
@@ -174,7 +192,7 @@ test('2. the sandbox refuses: the popup stays and the order waits for payment; a
 
   let cashier = await payUpTo(page, confirm)
   await cashier.locator('.cashier__pay').click()
-  await expect(toast(page, '支付失败')).toBeVisible()
+  await expect(toast(page, '支付失败！')).toBeVisible()
   await expect(page.locator('.payment').getByText('支付订单')).toBeVisible()
   await expect(confirm).toBeVisible()
   await shoot(page, 'payment-refused', STILL)
@@ -183,14 +201,60 @@ test('2. the sandbox refuses: the popup stays and the order waits for payment; a
   await page.locator('.payment__confirm').click()
   cashier = page.locator('.cashier')
   await expect(cashier.getByText('沙箱收银台')).toBeVisible()
-  await cashier.getByRole('button', { name: '取消' }).click()
+  await cashier.getByRole('button', { name: '取消', exact: true }).click()
   await expect(toast(page, '支付取消')).toBeVisible()
   const orders = layer(page, 'pages/ShoppingCart/ShoppingCart')
-  await expect(orders.locator('.van-tab--active')).toHaveText('已取消')
+  await expect(orders.locator('.van-tab--active')).toHaveText('待付款')
+  // the order itself still waits for payment, and is there to be paid
+  await expect(orders.locator('.order', { hasText: made.order_no }).getByRole('button', { name: '去支付' })).toBeVisible()
   await shoot(page, 'orders-after-cancel', STILL)
-  // the order itself still waits for payment
   expect((await ordersIn(request, 2)).map((o) => o.order_no)).toContain(made.order_no)
 })
+
+// Each outcome of each method, as the cashier plays the provider: where the shopper lands, what
+// the sandbox's order says. [method, the sheet's button, toast, the orders tab landed on (none:
+// the popup stays), the order's status after]
+const OUTCOMES = [
+  ['支付宝支付', '确认支付', '支付完成！', '待发货', 4],
+  ['支付宝支付', '取消', '支付取消', '待付款', 2],
+  ['支付宝支付', '模拟失败', '支付失败！', undefined, 2],
+  ['支付宝支付', '模拟未安装', '未安装支付宝', undefined, 2],
+  ['微信支付', '确认支付', '支付完成！', '待发货', 4],
+  ['微信支付', '取消', '支付取消', '待付款', 2],
+  ['微信支付', '模拟失败', '支付失败！', undefined, 2],
+  ['微信支付', '模拟未安装', '未安装微信', undefined, 2],
+] as const
+
+for (const [method, choice, text, tab, status] of OUTCOMES) {
+  test(`6. ${method}, the provider answers ${choice}: ${text}`, async ({ page, request }) => {
+    await startAsShopUser(page, request)
+    await openPage(page, '/pages/index/goods/goodsDetail?order_no=G1005')
+    await expect(layer(page, 'pages/index/goods/goodsDetail').locator('.detail__name')).toHaveText('多功能电饭煲 4L')
+    const confirm = await buy(page, 1)
+    await pickAddress(page, confirm, '广东省深圳市南山区')
+    const made = (await ordersIn(request, 2))[0]!
+    const popup = await openPayment(page, confirm)
+    const cashier = await payWith(page, popup, method)
+    await cashier.getByRole('button', { name: choice, exact: true }).click()
+    await expect(toast(page, text)).toBeVisible()
+    const shot = `outcome-${method === '支付宝支付' ? 'alipay' : 'wechat'}-${OUTCOMES.findIndex((o) => o[0] === method && o[1] === choice) % 4}`
+    if (tab) {
+      const orders = layer(page, 'pages/ShoppingCart/ShoppingCart')
+      await expect(orders.locator('.van-tab--active')).toHaveText(tab)
+      await expect(orders.locator('.order', { hasText: made.order_no })).toBeVisible()
+      await shoot(page, shot, STILL)
+    } else {
+      // the popup stays open for another try, the chosen method still marked
+      await expect(popup.getByText('支付订单')).toBeVisible()
+      await expect(popup.getByRole('radio', { name: method })).toHaveAttribute('aria-checked', 'true')
+      await expect(popup.locator('.payment__confirm')).toBeEnabled()
+      await expect(confirm).toBeVisible()
+      await shoot(page, shot, STILL)
+    }
+    const all = [...(await ordersIn(request, 2)), ...(await ordersIn(request, 4))]
+    expect(all.find((o) => o.order_no === made.order_no)?.status).toBe(status)
+  })
+}
 
 test('3. from the user centre: cancel, delete, confirm receipt, page two, logistics', async ({ page, request }) => {
   const home = await startAsShopUser(page, request)

@@ -11,7 +11,7 @@ export interface StoredOrder extends OrderRecord {
   at: number
   /** the address attached by `perfect`; absent before */
   address?: StoredAddress
-  /** the prepay reference handed out by `payment` (the `package` of its `param`) */
+  /** the prepay reference of the last `payment` (in its `param`'s `package`, its `payinfo`) */
   prepay?: string
 }
 
@@ -23,11 +23,18 @@ export interface StoredAddress extends AddressRecord {
   type: 0 | 1
 }
 
-/** The payment channels every order is offered, in this order; the app pays with the first. */
+/**
+ * The payment channels every order is offered, in this order, each with its method (`type`):
+ * both pay through the platform's payment (`is_pay`); the WeChat one also carries the in-page
+ * request's `param`, for pages inside WeChat's browser.
+ */
 export const PAY_CHANNELS = [
-  { code: 'wechat_jsapi', name: '微信支付' },
-  { code: 'app_pay', name: 'App 支付' },
+  { code: 'alipay_app', name: '支付宝支付', type: 'alipay' },
+  { code: 'wechat_app', name: '微信支付', type: 'wechatpay' },
 ] as const
+
+/** A channel the sandbox also pays with but does not list: WeChat's in-page request only. */
+export const IN_PAGE_CHANNEL = 'wechat_jsapi'
 
 export interface ShopStore {
   orders: StoredOrder[]

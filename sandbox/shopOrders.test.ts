@@ -4,6 +4,7 @@ import type { AddressRecord, GoodsDetail, OrderPayment, OrderRecord, Paged, PayC
 import { createSandbox } from './app'
 import { call, type CallOptions } from './testkit'
 import { REFUSED } from './routes/cashier'
+import { IN_PAGE_CHANNEL, PAY_CHANNELS } from './seedShop'
 
 const sb = createSandbox()
 const SHOP = 'demo-token-shop'
@@ -22,25 +23,27 @@ async function tab(status: number | string, page = 1, token = SHOP) {
 
 const statusOf = (orderNo: string) => sb.db.shop.orders.find((o) => o.order_no === orderNo)?.status
 
-async function cashierPay(pkg: string, paySign = 'sig') {
+async function cashierWith(fields: Record<string, string>) {
   const res = await sb.fetch(
     new Request('http://sandbox.test/cashier/pay', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ package: pkg, paySign }),
+      body: new URLSearchParams(fields),
     }),
   )
   return (await res.json()) as { code: number; info: string }
 }
+const cashierPay = (pkg: string, paySign = 'sig') => cashierWith({ package: pkg, paySign })
 
-/** A new order of G1002 × `n`, completed with the default address; its payment parameters. */
-async function payable(n = 1) {
+/** A new order of G1002 × `n`, completed with the default address; its payment over `channel`. */
+async function payable(n = 1, channel: string = IN_PAGE_CHANNEL) {
   const added = await post<{ order_no: string }>('order.Order/add', { items: `G1002-01@默认规格@${n}` })
   expect(added.code).toBe(1)
   const orderNo = added.data.order_no
   expect((await post('order.Order/perfect', { code: 'A1001', order_no: orderNo })).code).toBe(1)
   const channels = await post<PayChannel[]>('order.Order/channel', { order_no: orderNo })
-  const payment = await call<OrderPayment>(sb, 'api/v1.order.Order/payment', { order_no: orderNo, payment_code: channels.data[0]!.code }, { method: 'GET', token: SHOP })
+  expect(channels.data.map((ch) => ch.code)).toEqual(PAY_CHANNELS.map((ch) => ch.code))
+  const payment = await call<OrderPayment>(sb, 'api/v1.order.Order/payment', { order_no: orderNo, payment_code: channel }, { method: 'GET', token: SHOP })
   return { orderNo, payment: payment.body! }
 }
 
@@ -121,21 +124,56 @@ describe('orders', () => {
   it('payment gives the six parameters of the in-page request; the cashier approves (2 → 4)', async () => {
     const { orderNo, payment } = await payable()
     expect(payment.code).toBe(1)
-    expect(Object.keys(payment.data.param).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
+    expect(Object.keys(payment.data.param!).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
     expect(Number(payment.data.is_pay)).toBe(0)
-    expect(await cashierPay(payment.data.param.package, payment.data.param.paySign)).toMatchObject({ code: 1, info: '支付成功' })
+    expect(await cashierPay(payment.data.param!.package, payment.data.param!.paySign)).toMatchObject({ code: 1, info: '支付成功' })
     expect(statusOf(orderNo)).toBe(4)
     expect((await tab(4)).list[0]!.order_no).toBe(orderNo)
-    expect(await cashierPay(payment.data.param.package)).toMatchObject({ code: 0 })
+    expect(await cashierPay(payment.data.param!.package)).toMatchObject({ code: 0 })
+  })
+
+  it('each listed channel names its method and pays through the platform’s payment', async () => {
+    const channels = (await post<PayChannel[]>('order.Order/channel', { order_no: (await payable()).orderNo })).data
+    expect(channels.map((ch) => [ch.name, ch.type])).toEqual([
+      ['支付宝支付', 'alipay'],
+      ['微信支付', 'wechatpay'],
+    ])
+  })
+
+  it('WeChat’s app payment: the six lower-case fields in payinfo and the in-page param; the cashier takes prepayid and sign', async () => {
+    const { orderNo, payment } = await payable(2, 'wechat_app')
+    expect(Number(payment.data.is_pay)).toBe(1)
+    const info = payment.data.payinfo as Record<string, string>
+    expect(Object.keys(info).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect(payment.data.param!.package).toBe(`prepay_id=${info.prepayid}`)
+    expect(await cashierWith({ prepayid: info.prepayid! })).toMatchObject({ code: 0, info: '支付单不存在' })
+    expect(statusOf(orderNo)).toBe(2)
+    expect(await cashierWith({ prepayid: info.prepayid!, sign: info.sign! })).toMatchObject({ code: 1 })
+    expect(statusOf(orderNo)).toBe(4)
+  })
+
+  it('Alipay: an order string naming the order and its total, signed; the cashier takes the string', async () => {
+    const { orderNo, payment } = await payable(3, 'alipay_app')
+    expect(Number(payment.data.is_pay)).toBe(1)
+    expect(payment.data.param).toBeUndefined()
+    const fields = new URLSearchParams(payment.data.payinfo as string)
+    expect(JSON.parse(fields.get('biz_content')!)).toMatchObject({ out_trade_no: orderNo, total_amount: sb.db.shop.orders.find((o) => o.order_no === orderNo)!.amount_total })
+    const unsigned = new URLSearchParams(fields)
+    unsigned.delete('sign')
+    expect(await cashierWith({ order_string: unsigned.toString() })).toMatchObject({ code: 0, info: '支付单不存在' })
+    expect(await cashierWith({ order_string: payment.data.payinfo as string })).toMatchObject({ code: 1 })
+    expect(statusOf(orderNo)).toBe(4)
+    // a paid order's string pays no more
+    expect(await cashierWith({ order_string: payment.data.payinfo as string })).toMatchObject({ code: 0 })
   })
 
   it('refuses a payment when a test asks, and approves the next one', async () => {
     const { orderNo, payment } = await payable()
     const armed = await sb.fetch(new Request('http://sandbox.test/__sandbox/cashier', { method: 'POST', body: JSON.stringify({ refuse: 1 }) }))
     expect(armed.status).toBe(200)
-    expect(await cashierPay(payment.data.param.package)).toMatchObject({ code: 0, info: REFUSED })
+    expect(await cashierPay(payment.data.param!.package)).toMatchObject({ code: 0, info: REFUSED })
     expect(statusOf(orderNo)).toBe(2)
-    expect(await cashierPay(payment.data.param.package)).toMatchObject({ code: 1 })
+    expect(await cashierPay(payment.data.param!.package)).toMatchObject({ code: 1 })
     expect(statusOf(orderNo)).toBe(4)
   })
 

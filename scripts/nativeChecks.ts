@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
+import { PAYMENT_EXPORTED_COMPONENTS } from './paymentChecks.ts'
 
 export const APP_ID = 'com.velqora.app'
 export const APP_NAME = 'Velqora'
@@ -102,7 +103,7 @@ function components(manifest: string): Array<{ tag: string; attrs: Record<string
  * Components that other apps may start, beyond the launcher activity, each with why; anything
  * else exported is refused.
  */
-export const EXPORTED_COMPONENTS: readonly string[] = []
+export const EXPORTED_COMPONENTS: readonly string[] = [...PAYMENT_EXPORTED_COMPONENTS]
 
 /** No component is open to other apps but the launcher activity (and those listed above). */
 export function checkExported(manifest: string): string[] {

@@ -49,3 +49,13 @@ export const framePlayers = {
   hosts: playerHosts(import.meta.env.VITE_PLAYER_HOSTS),
   sameOrigin: playerHosts(import.meta.env.VITE_PLAYER_SAME_ORIGIN),
 } as const
+
+/**
+ * WeChat Pay in the installed app: the WeChat app id (`VITE_WECHAT_APP_ID`) and, for iOS, the
+ * universal link registered with WeChat (`VITE_WECHAT_UNIVERSAL_LINK`). Without them the app
+ * does not offer WeChat Pay.
+ */
+export const wechatAppSettings = {
+  appId: (import.meta.env.VITE_WECHAT_APP_ID ?? '').trim(),
+  universalLink: (import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '').trim(),
+} as const

@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_SANDBOX_CASHIER?: string
   /** "1": pages also close with a swipe from the left edge (always on in the iOS app) */
   readonly VITE_BACK_SWIPE?: string
+  /** the WeChat app id: WeChat Pay in the installed app */
+  readonly VITE_WECHAT_APP_ID?: string
+  /** the universal link registered with WeChat (the iOS app needs it for WeChat Pay) */
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

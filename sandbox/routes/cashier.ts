@@ -1,9 +1,12 @@
-// The sandbox cashier: the stand-in for the payment provider where there is none (the app's
-// sandbox builds). The app's cashier sheet hands back the `package` and `paySign` of the
-// payment parameters that `GET api/v1.order.Order/payment` gave out; the cashier approves,
-// and the order awaits shipment (2 → 4), unless a test has asked it to refuse.
+// The sandbox cashier: the stand-in for the payment providers (the app's sandbox builds). The
+// app's cashier sheet hands back the prepay reference of what `GET api/v1.order.Order/payment`
+// gave out, in the provider's own fields; the cashier approves, and the order awaits shipment
+// (2 → 4), unless a test has asked it to refuse.
 //
-//   POST cashier/pay          package, paySign (form-encoded) → code 1 "支付成功", or code 0 and why
+//   POST cashier/pay          form-encoded, one of (→ code 1 "支付成功", or code 0 and why):
+//                               package + paySign   WeChat's in-page request
+//                               prepayid + sign     WeChat's app payment
+//                               order_string        Alipay's order string (signed)
 //   POST __sandbox/cashier    { "refuse": n } (JSON): refuse the next n payments (0 approves again)
 import { Hono } from 'hono'
 import type { SandboxEnv } from '../env'
@@ -14,6 +17,14 @@ export const cashier = new Hono<SandboxEnv>()
 /** What a refused payment says. */
 export const REFUSED = '支付失败：余额不足'
 
+/** The prepay reference a payment names, whether it carries a signature, and whose payment it is. */
+function referenceOf(field: (name: string) => string): { ref: string; signed: boolean; provider: string } {
+  if (field('package')) return { ref: field('package').replace(/^prepay_id=/, ''), signed: !!field('paySign'), provider: 'wechat-inpage' }
+  if (field('prepayid')) return { ref: field('prepayid'), signed: !!field('sign'), provider: 'wechat' }
+  const sign = new URLSearchParams(field('order_string')).get('sign') ?? ''
+  return { ref: sign, signed: !!sign, provider: sign ? 'alipay' : '' }
+}
+
 cashier.post('/cashier/pay', async (c) => {
   const { db } = c.var
   let fields: Record<string, unknown> = {}
@@ -22,10 +33,11 @@ cashier.post('/cashier/pay', async (c) => {
   } catch {
     // nothing readable: no payment named
   }
-  const pkg = typeof fields.package === 'string' ? fields.package : ''
-  db.requests.push({ method: 'POST', path: 'cashier/pay', fields: { package: pkg }, files: [], token: '', apiName: c.req.header('api-name') ?? '', at: Date.now() })
-  const found = pkg ? db.shop.orders.find((o) => o.prepay === pkg) : undefined
-  if (!found || typeof fields.paySign !== 'string' || !fields.paySign) return refuse(c, '支付单不存在')
+  const field = (name: string): string => (typeof fields[name] === 'string' ? (fields[name] as string) : '')
+  const { ref, signed, provider } = referenceOf(field)
+  db.requests.push({ method: 'POST', path: 'cashier/pay', fields: { provider, ref }, files: [], token: '', apiName: c.req.header('api-name') ?? '', at: Date.now() })
+  const found = ref ? db.shop.orders.find((o) => o.prepay === ref) : undefined
+  if (!found || !signed) return refuse(c, '支付单不存在')
   if (found.status !== 2) return refuse(c, '该订单已支付')
   if (db.shop.cashierRefusals > 0) {
     db.shop.cashierRefusals--

@@ -9,7 +9,10 @@ import { userFromToken } from '../auth'
 import type { DemoUser, SandboxDb } from '../db'
 import type { SandboxEnv, SandboxContext } from '../env'
 import { needLogin, ok, pageNumber, paged, refuse } from '../reply'
-import { lineOf, orderNumber, PAY_CHANNELS, timeText, totalOf, type StoredOrder } from '../seedShop'
+import { IN_PAGE_CHANNEL, lineOf, orderNumber, PAY_CHANNELS, timeText, totalOf, type StoredOrder } from '../seedShop'
+
+/** The WeChat app id the sandbox signs with. */
+const SANDBOX_WECHAT_APP = 'wx5andb0x0000000001'
 
 export const ORDER_PAGE_SIZE = 10
 /** The most pieces one order line may hold. */
@@ -108,25 +111,49 @@ order.post('/api/v1.order.Order/channel', (c) => {
   return ok(c, PAY_CHANNELS)
 })
 
-// The parameters of WeChat's in-page payment request; the sandbox cashier takes them back.
+// The payment of an order over one channel, as the backend signs it. The sandbox cashier takes
+// back the prepay reference it carries (the in-page `package`, WeChat's `prepayid`, Alipay's
+// order string) and approves or refuses.
+//   wechat_app   is_pay 1, payinfo: WeChat's app payment (lower-case fields); and the in-page `param`
+//   alipay_app   is_pay 1, payinfo: an Alipay order string (its `sign` is the reference)
+//   wechat_jsapi is_pay 0, the in-page `param` only (not listed; for pages inside WeChat)
 order.get('/api/v1.order.Order/payment', (c) => {
   const got = withOrder(c)
   if (got instanceof Response) return got
   const { found } = got
   if (found.status !== 2) return refuse(c, '该订单不是待付款订单')
   if (!found.address) return refuse(c, '请先选择收货地址')
-  const channel = PAY_CHANNELS.find((ch) => ch.code === c.var.fields.payment_code)
+  const code = c.var.fields.payment_code
+  const channel = code === IN_PAGE_CHANNEL ? { code, type: 'wechatpay' } : PAY_CHANNELS.find((ch) => ch.code === code)
   if (!channel) return refuse(c, '支付方式不可用')
-  found.prepay = `prepay_id=wx${randomBytes(12).toString('hex')}`
+  const ref = `wx${randomBytes(12).toString('hex')}`
+  found.prepay = ref
+  const timeStamp = String(Math.floor(Date.now() / 1000))
+  const nonceStr = randomBytes(8).toString('hex')
   const param = {
-    appId: 'wx5andb0x0000000001',
-    timeStamp: String(Math.floor(Date.now() / 1000)),
-    nonceStr: randomBytes(8).toString('hex'),
-    package: found.prepay,
+    appId: SANDBOX_WECHAT_APP,
+    timeStamp,
+    nonceStr,
+    package: `prepay_id=${ref}`,
     signType: 'RSA',
     paySign: randomBytes(24).toString('base64'),
   }
-  return ok(c, { param, is_pay: 0, payinfo: '' })
+  if (channel.code === IN_PAGE_CHANNEL) return ok(c, { param, is_pay: 0, payinfo: '' })
+  if (channel.type === 'wechatpay') {
+    const payinfo = { appid: SANDBOX_WECHAT_APP, partnerid: '1900000109', prepayid: ref, package: 'Sign=WXPay', noncestr: nonceStr, timestamp: timeStamp, sign: randomBytes(24).toString('base64') }
+    return ok(c, { param, is_pay: 1, payinfo })
+  }
+  const payinfo = new URLSearchParams({
+    app_id: '2021000000000001',
+    method: 'alipay.trade.app.pay',
+    charset: 'utf-8',
+    sign_type: 'RSA2',
+    timestamp: timeText(Date.now()),
+    version: '1.0',
+    biz_content: JSON.stringify({ out_trade_no: found.order_no, total_amount: found.amount_total, subject: found.items[0]?.goods_name ?? '' }),
+    sign: ref,
+  }).toString()
+  return ok(c, { is_pay: 1, payinfo })
 })
 
 /** A move of the order's state: allowed only from `from`; `to` null deletes it. */

@@ -560,6 +560,8 @@ export interface AddressRecord {
 export interface PayChannel {
   code: string
   name?: string
+  /** the method the channel pays with, where the backend names it: "alipay" or "wechatpay" */
+  type?: string
   [field: string]: unknown
 }
 
@@ -575,7 +577,8 @@ export interface WechatPayParam {
 
 /** The payment of an order (`GET api/v1.order.Order/payment`). */
 export interface OrderPayment {
-  param: WechatPayParam
+  /** WeChat's in-page request, where the channel has one */
+  param?: WechatPayParam
   /** set: the phone platform's own payment is started with `payinfo` */
   is_pay?: number | string | boolean
   payinfo?: unknown
