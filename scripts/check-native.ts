@@ -11,6 +11,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { nativeProblems, placeholderPictures, syncDrift } from './nativeChecks.ts'
+import { cashierProblems } from './paymentChecks.ts'
 
 const ROOT = process.cwd()
 const WEB_DIR = 'node_modules/.cache/native-check/www'
@@ -33,6 +34,8 @@ const problems: string[] = []
 if (!process.argv.includes('--no-sync')) {
   console.log('check:native: building and syncing the native projects…')
   run(`npx vite build --logLevel error --outDir ${WEB_DIR} --emptyOutDir`)
+  // a production build: the sandbox's stand-in cashier must not be in it
+  problems.push(...cashierProblems(join(ROOT, WEB_DIR)))
   problems.push(...syncDrift(ROOT, () => run('npx cap sync', { CAP_WEB_DIR: WEB_DIR, CI: '1' })))
 }
 const plugins = nativePlugins()

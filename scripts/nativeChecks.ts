@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { PAYMENT_EXPORTED_COMPONENTS } from './paymentChecks.ts'
+import { PAYMENT_EXPORTED_COMPONENTS, paymentProblems } from './paymentChecks.ts'
 
 export const APP_ID = 'com.velqora.app'
 export const APP_NAME = 'Velqora'
@@ -443,6 +443,7 @@ export function nativeProblems(root: string, plugins: readonly string[], placeho
     ...checkPrivacyManifest(readIfThere(root, 'ios/App/App/PrivacyInfo.xcprivacy'), pbxproj),
     ...checkIcons(root, placeholders),
     ...checkFrameBridge(root),
+    ...paymentProblems(root),
   )
   const androidConfig = readIfThere(root, 'android/app/src/main/assets/capacitor.config.json')
   const iosConfig = readIfThere(root, 'ios/App/App/capacitor.config.json')
