@@ -146,6 +146,23 @@ describe('quick pay: the cards and channels', () => {
     w.unmount()
   })
 
+  it.each([
+    ['the second', 1, [false, true]],
+    ['the first', 0, [true, false]],
+  ])('shown again with the same card’s channels reloaded, the picker marks the channel the page uses (%s)', async (_, chosen, marks) => {
+    const { wrapper: w, ctx } = await open()
+    await chooseChannel(w, chosen)
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await settle()
+    expect(channelLists()).toHaveLength(2)
+    await channelField(w).trigger('click')
+    await flushPromises()
+    const picker = w.findComponent({ name: 'channelChoice' })
+    expect(picker.findAll('.channel-choice__item').map((e) => e.find('.van-radio__icon--checked').exists())).toEqual(marks)
+    w.unmount()
+  })
+
   it('another card’s list starts at its first channel, like the picker’s mark', async () => {
     const { wrapper: w, ctx } = await open()
     await chooseChannel(w, 1)
@@ -426,13 +443,22 @@ describe('quick pay: the code', () => {
     w.unmount()
   })
 
-  it('a shorter entry after a complete one keeps the complete code', async () => {
+  it.each([
+    ['a shorter entry after a complete one', ['123456', '1234'], null],
+    ['one digit taken back', ['123456', '12345'], null],
+    ['emptied', ['123456', ''], null],
+    ['a complete one corrected', ['123456', '12345', '123457'], '123457'],
+  ])('%s: "支付" sends only the six digits on screen', async (_, entries, sentCode) => {
     const { wrapper: w } = await openCode()
-    await codeInput(w).setValue('123456')
-    await codeInput(w).setValue('1234')
+    for (const typed of entries) await codeInput(w).setValue(typed)
     await codePay(w).trigger('click')
     await settle()
-    expect(sent('api/v1.pay.QuickPay/quickPayConfirm')[0]!.fields.sms_code).toBe('123456')
+    const confirms = sent('api/v1.pay.QuickPay/quickPayConfirm').map((r) => r.fields.sms_code)
+    if (sentCode === null) {
+      expect(messages()).toEqual(['请输入六位验证码!'])
+      expect(confirms).toEqual([])
+      expect(codeShown(w)).toBe(true)
+    } else expect(confirms).toEqual([sentCode])
     w.unmount()
   })
 
