@@ -158,7 +158,9 @@ describe('channel picker', () => {
     expect(marked(w)).toEqual([true, false])
     const { path, query } = parseTarget(nav.mock.calls[0]![0])
     expect(path).toBe('pages/Signchannel/Signchannel')
-    expect(readRecord(query.bankinfo)).toEqual(bankinfo)
+    const { cvn2, ...shown } = bankinfo
+    expect(cvn2).toBeTruthy()
+    expect(readRecord(query.bankinfo)).toEqual(shown)
     expect(query).toMatchObject({ Tid: '202', type: '2', desc: sb.db.channels.find((c) => c.id === 202)!.sign_question })
     w.unmount()
   })

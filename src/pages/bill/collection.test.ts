@@ -80,7 +80,8 @@ const codePay = (w: Wrapper) => w.find('.code-pay')
 describe('quick pay: the cards and channels', () => {
   it('shows the paying card, the card paid to and the first channel, with its limits and minimum', async () => {
     const { wrapper: w } = await open()
-    expect(lines(w)).toEqual(['招商银行(5187102000300046)', '中国工商银行(6222021002003004005)'])
+    // both numbers masked, as everywhere cards are shown
+    expect(lines(w)).toEqual(['招商银行(****0046)', '中国工商银行(****4005)'])
     expect(channelLists().map((r) => r.fields)).toEqual([{ bank_id: '22' }])
     expect(sent('api/v1.good.Good/getRegion')).toHaveLength(1)
     expect(channelField(w).find('input').attributes('placeholder')).toBe('银联快捷')
