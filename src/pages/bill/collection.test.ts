@@ -164,6 +164,17 @@ describe('quick pay: the cards and channels', () => {
     w.unmount()
   })
 
+  it('the rows that look tappable act: the city row opens the region picker, the amount row takes the amount', async () => {
+    const { wrapper: w } = await open()
+    document.body.appendChild(w.element)
+    await w.find('.city').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.van-cascader__title')?.textContent).toBe('请选择所在地区')
+    await w.find('.money .van-field__label').trigger('click')
+    expect(document.activeElement).toBe(moneyInput(w).element)
+    w.unmount()
+  })
+
   it('another card’s list starts at its first channel, like the picker’s mark', async () => {
     const { wrapper: w, ctx } = await open()
     await chooseChannel(w, 1)
