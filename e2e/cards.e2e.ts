@@ -86,7 +86,8 @@ test('a verified user binds a debit card from a photo, sees it in the list and c
 
   await face.getByRole('button', { name: '修改卡片' }).click()
   const edit = top(page, 'pages/bankcard/addbankcard')
-  await expect(field(edit, '储蓄卡号')).toHaveValue(num)
+  // the stored number masked, as on the card face
+  await expect(field(edit, '储蓄卡号')).toHaveValue(`****${num.slice(-4)}`)
   await expect(field(edit, '预留手机号')).toHaveValue('13912345678')
   await field(edit, '预留手机号').fill('13712345678')
   await edit.getByRole('button', { name: '确定绑定' }).click()
@@ -168,7 +169,9 @@ test('a credit card’s channel list: an unsigned channel is signed with the SMS
   await entry.getByText('前往签约', { exact: true }).click()
   const sign = top(page, 'pages/Signchannel/Signchannel')
   await expect(sign.getByText('签约卡信息', { exact: true })).toBeVisible()
-  await expect(sign.getByText(`${card.bank_name}(${card.bank_num})`)).toBeVisible()
+  await expect(sign.getByText(`${card.bank_name}(****${card.bank_num.slice(-4)})`)).toBeVisible()
+  await expect(field(sign, '卡号')).toHaveValue(`****${card.bank_num.slice(-4)}`)
+  expect(await page.content()).not.toContain(card.bank_num)
   await expect(field(sign, '手机号')).toHaveValue('13800000002')
 
   await sign.getByText('签约遇到问题?', { exact: true }).click()
@@ -195,6 +198,38 @@ test('a credit card’s channel list: an unsigned channel is signed with the SMS
   await expect(channels.locator('.channel', { hasText: '智能还款通道' }).getByText('已签约', { exact: true })).toBeVisible()
   await expect(channels.locator('.channel', { hasText: '大额还款通道' }).getByText('前往签约', { exact: true })).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('channels-signed.png') })
+})
+
+test('editing a credit card at 375 × 812: its number masked as on the card, its CVN2 never shown and asked for again', async ({ page, request }) => {
+  await startAsCardUser(page, request)
+  const stored = (await cards(request, 1)).find((c) => c.bank_name === '交通银行')! as Card & { cvn2: string }
+  await openPage(page, '/pages/bankcard/bankcard')
+  const list = top(page, 'pages/bankcard/bankcard')
+  await list.getByRole('tab', { name: '信用卡' }).click()
+  const masked = `****${stored.bank_num.slice(-4)}`
+  await cardFace(list, masked).getByRole('button', { name: '修改卡片' }).click()
+
+  const form = top(page, 'pages/bankcard/addbankcardxinyong')
+  await expect(form.getByText('信用卡修改', { exact: true })).toBeVisible()
+  await expect(field(form, '信用卡号')).toHaveValue(masked)
+  await expect(field(form, 'CVN2')).toHaveValue('')
+  // the eye has nothing stored to show
+  await form.getByRole('button', { name: '显示CVN2' }).click()
+  await expect(field(form, 'CVN2')).toHaveValue('')
+  const html = await page.content()
+  expect(html).not.toContain(stored.bank_num)
+  expect(page.url()).not.toContain(stored.cvn2)
+  await page.screenshot({ path: test.info().outputPath('credit-edit.png') })
+
+  await form.getByRole('button', { name: '确定修改' }).click()
+  await expect(page.getByText('请输入卡背面后四位!')).toBeVisible()
+  await field(form, 'CVN2').fill('789')
+  await form.getByRole('button', { name: '确定修改' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(form).toHaveCount(0)
+  const saved = (await cards(request, 1)).find((c) => c.id === stored.id)! as Card & { cvn2: string }
+  // the number saved as it was, the CVN2 as typed again
+  expect(saved).toMatchObject({ bank_num: stored.bank_num, cvn2: '789' })
 })
 
 /** Takes a card photo on an add-card page (the album picker gets a file). */

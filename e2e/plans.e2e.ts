@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, callSandbox, injectFault, openPage, resetSandbox, SANDBOX } from './sandbox'
+import { acknowledgeWindows, callSandbox, injectFault, openPage, resetSandbox, SANDBOX, settled } from './sandbox'
 
 // a 1 × 1 PNG: the face photo the file chooser is given
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -55,13 +55,18 @@ async function cardHome(page: Page, request: APIRequestContext, user = CARD_USER
   return home
 }
 
-/** Chooses a province and a city in the region picker of `layer`. */
+/** The region picker on screen. */
+const cascaderOn = (page: Page): Locator => page.locator('.van-cascader').filter({ visible: true })
+
+/** Chooses a province and a city in the region picker of `layer`, with a finger on each name, as a user does. */
 async function chooseCity(page: Page, layer: Locator, province: string, city: string): Promise<void> {
-  await layer.locator('.addres-select__field').click()
-  const cascader = page.locator('.van-cascader').filter({ visible: true })
+  await layer.locator('.addres-select__field').tap()
+  const cascader = cascaderOn(page)
   await expect(cascader.getByText('请选择所在地区')).toBeVisible()
-  await cascader.getByText(province, { exact: true }).click()
-  await cascader.getByText(city, { exact: true }).click()
+  await settled(page, { pause: 350 })
+  await cascader.getByText(province, { exact: true }).tap()
+  await expect(cascader.getByRole('tab', { name: province })).toBeVisible()
+  await cascader.getByText(city, { exact: true }).tap()
   await expect(cascader).toBeHidden()
 }
 
@@ -188,10 +193,10 @@ test('quick pay without a face check: another card from the card list, a channel
   await home.getByText('快捷收款', { exact: true }).click()
   const collect = top(page, 'pages/bill/collection')
   await expect(title(collect)).toHaveText('快捷收款')
-  await expect(collect.getByText('招商银行(5187102000300046)')).toBeVisible()
-  await expect(collect.getByText('中国工商银行(6222021002003004005)')).toBeVisible()
+  await expect(collect.getByText('招商银行(****0046)')).toBeVisible()
+  await expect(collect.getByText('中国工商银行(****4005)')).toBeVisible()
 
-  await collect.getByText('招商银行(5187102000300046)').click()
+  await collect.getByText('招商银行(****0046)').click()
   const list = top(page, 'pages/bankcard/bankcard')
   await expect(list.getByText('中国建设银行', { exact: true })).toBeVisible()
   await list.locator('.card', { hasText: '中国建设银行' }).click()
@@ -231,7 +236,7 @@ test('quick pay with the face check: the face channel signed in the picker, a ph
   const home = await cardHome(page, request, PAY_USER)
   await home.getByText('快捷收款', { exact: true }).click()
   const collect = top(page, 'pages/bill/collection')
-  await expect(collect.getByText('招商银行(5187102000300046)')).toBeVisible()
+  await expect(collect.getByText('招商银行(****0046)')).toBeVisible()
 
   await collect.locator('.channel-field').click()
   const picker = page.locator('.channel-choice').filter({ visible: true })
@@ -278,6 +283,118 @@ test('quick pay with the face check: the face channel signed in the picker, a ph
   const paid = await requestsMade(request, 'api/v1.pay.QuickPay/quickPay')
   expect(paid).toHaveLength(1)
   expect(paid[0]!.fields).toMatchObject({ channel_id: '202', bank_id: '22', city: '广东省-广州市', money: '600', face_order_no: expect.stringMatching(/^FC/) })
+})
+
+test('plan making at 375 × 812, as a new user goes: a finger anywhere on the city row opens the picker, the first tap on a province opens its cities', async ({ page, request }) => {
+  const home = await cardHome(page, request)
+  await home.getByText('信用卡还款', { exact: true }).tap()
+  const hub = top(page, 'pages/yuerepayment/formulate')
+  await cardFace(hub, '招商银行').getByRole('button', { name: '立即还款' }).tap()
+  await top(page, 'pages/passageway/passageway').getByText('智能还款通道', { exact: true }).tap()
+  const making = top(page, 'pages/yuerepayment/repayment/Repayment')
+  await expect(title(making)).toHaveText('制定账单')
+  // top to bottom: the amounts first, then the city by its row's title
+  await making.getByPlaceholder('请输入本期应还金额').tap()
+  await page.keyboard.type('9500')
+  await making.getByPlaceholder('请输入卡内预留金额').tap()
+  await page.keyboard.type('1000')
+  await making.getByText('消费城市', { exact: true }).tap()
+  const cascader = cascaderOn(page)
+  await expect(cascader.getByText('请选择所在地区')).toBeVisible()
+  await settled(page, { pause: 350 })
+  await page.screenshot({ path: test.info().outputPath('city-picker.png') })
+  // one tap on the province's name: its cities come
+  await cascader.getByText('广东省', { exact: true }).tap()
+  await expect(cascader.getByRole('tab', { name: '广东省' })).toBeVisible()
+  await expect(cascader.getByText('深圳市', { exact: true })).toBeVisible()
+  await settled(page, { pause: 350 })
+  await page.screenshot({ path: test.info().outputPath('city-picker-province.png') })
+  await cascader.getByText('深圳市', { exact: true }).tap()
+  await expect(cascader).toBeHidden()
+  await expect(making.locator('.addres-select__field')).toHaveText('广东省 深圳市')
+
+  // the page under the picker took none of those taps
+  await expect(making.getByRole('button', { name: '增加每日还款次数' })).toBeVisible()
+  await expect(making.locator('.van-stepper__input')).toHaveValue('2')
+  await making.getByRole('button', { name: '提交', exact: true }).tap()
+  await dialog(page).getByRole('button', { name: '确认' }).tap()
+  await expect(top(page, 'pages/bill/details')).toBeVisible()
+  const made = (await requestsMade(request, 'api/v1.bill.plan/makeBill'))[0]!.fields
+  expect(made).toMatchObject({ city_name: '深圳市', city_id: '440300' })
+})
+
+test('quick pay: back on the page the picker marks the channel the page uses; a code taken back to five digits is refused', async ({ page, request }) => {
+  const home = await cardHome(page, request, PAY_USER)
+  await home.getByText('快捷收款', { exact: true }).click()
+  const collect = top(page, 'pages/bill/collection')
+  // both cards by the one masking
+  await expect(collect.getByText('招商银行(****0046)')).toBeVisible()
+  await expect(collect.getByText('中国工商银行(****4005)')).toBeVisible()
+  expect(await page.content()).not.toContain('5187102000300046')
+
+  // the second channel signed from the picker (its signing page shows the number masked too)
+  await collect.locator('.channel-field').click()
+  const picker = page.locator('.channel-choice').filter({ visible: true })
+  const entryOf = (name: string) => picker.locator('.channel-choice__item', { hasText: name })
+  await entryOf('大额快捷').getByRole('button', { name: '前往签约' }).click()
+  const sign = top(page, 'pages/Signchannel/Signchannel')
+  await expect(sign.getByText('招商银行(****0046)')).toBeVisible()
+  await sign.getByText('获取', { exact: true }).click()
+  await expect(sign.locator('.code-btn')).toHaveText(/^\d+s$/, { timeout: 5000 })
+  await sign.locator('.van-field', { hasText: '验证码' }).locator('input').fill('123456')
+  await sign.getByRole('button', { name: '签约', exact: true }).click()
+  await expect(toast(page, '签约成功')).toBeVisible()
+  await expect(sign).toHaveCount(0)
+  if (!(await picker.isVisible())) await collect.locator('.channel-field').click()
+  await expect(entryOf('大额快捷').getByText('已签约', { exact: true })).toBeVisible()
+  await entryOf('大额快捷').click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+  await expect(collect.locator('.channel-field input')).toHaveAttribute('placeholder', '大额快捷')
+
+  // away to the card list and back without a pick: the page shows again and reloads the channels
+  const before = (await requestsMade(request, 'api/v1.pay.QuickPay/channelList')).length
+  await collect.getByText('招商银行(****0046)').click()
+  const list = top(page, 'pages/bankcard/bankcard')
+  await expect(list.getByText('中国建设银行', { exact: true })).toBeVisible()
+  await list.getByRole('button', { name: '返回' }).click()
+  await expect(list).toHaveCount(0)
+  await expect.poll(async () => (await requestsMade(request, 'api/v1.pay.QuickPay/channelList')).length).toBe(before + 1)
+  await expect(collect.locator('.channel-field input')).toHaveAttribute('placeholder', '大额快捷')
+  await collect.locator('.channel-field').click()
+  await expect(picker).toBeVisible()
+  await expect(entryOf('大额快捷').locator('.van-radio__icon--checked')).toHaveCount(1)
+  await expect(entryOf('银联快捷').locator('.van-radio__icon--checked')).toHaveCount(0)
+  await shot(page, 'quick-pay-mark.png')
+
+  // the channel without a face check, then the code
+  await entryOf('银联快捷').click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+  await expect(collect.locator('.channel-field input')).toHaveAttribute('placeholder', '银联快捷')
+  await chooseCity(page, collect, '浙江省', '杭州市')
+  await collect.getByPlaceholder('最低消费100').fill('500')
+  await collect.getByRole('button', { name: '支付', exact: true }).click()
+  const popup = page.locator('.code-popup').filter({ visible: true })
+  await expect(popup.getByLabel('验证码')).toBeFocused()
+  await page.keyboard.type('123456')
+  await page.keyboard.press('Backspace')
+  await expect(popup.locator('.code-cell').nth(5)).toHaveText('')
+  await popup.getByRole('button', { name: '支付', exact: true }).click()
+  await expect(toast(page, '请输入六位验证码!')).toBeVisible()
+  expect(await requestsMade(request, 'api/v1.pay.QuickPay/quickPayConfirm')).toHaveLength(0)
+  await expect(popup).toBeVisible()
+  await shot(page, 'quick-pay-short-code.png', true)
+  // back in the boxes for the last digit
+  await popup.locator('.code-boxes').click()
+  await page.keyboard.type('6')
+  await expect(popup.locator('.code-cell').nth(5)).toHaveText('6')
+  await popup.getByRole('button', { name: '支付', exact: true }).click()
+  await expect(toast(page, '支付成功，款项将结算至尾号4005的储蓄卡')).toBeVisible()
+  const confirmed = await requestsMade(request, 'api/v1.pay.QuickPay/quickPayConfirm')
+  expect(confirmed.map((r) => r.fields.sms_code)).toEqual(['123456'])
+  const paid = await requestsMade(request, 'api/v1.pay.QuickPay/quickPay')
+  expect(paid.map((r) => r.fields.channel_id)).toEqual(['201'])
 })
 
 test('a start whose connection drops says "网络异常！", stays, and a second tap starts the plan once', async ({ page, request }) => {

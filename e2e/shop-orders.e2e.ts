@@ -3,7 +3,7 @@
 // payment provider. A screenshot of each page once its content has arrived.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, openPage, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
 
 // only the page slides are waited for; popups and sheets finish their own slide
 const STILL: SettleOptions = { slidesOnly: true, pause: 350 }
@@ -307,6 +307,29 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   await expect(logistics.getByText('交易成功')).toBeVisible()
   await expect(logistics.getByText('共2件商品 合计:')).toBeVisible()
   await shoot(page, 'logistics', STILL)
+})
+
+test('a region tree whose subs are not lists (a text, null, a record) still offers its regions on the address page', async ({ page, request }) => {
+  await startAsShopUser(page, request)
+  await injectFault(request, {
+    path: 'api/v1.good.Good/getRegion',
+    data: [
+      { name: '北京市', subs: '北京' },
+      { name: '四川省', subs: [{ name: '成都市', id: 510100, subs: null }, { name: '绵阳市', id: 510700, subs: { name: '涪城区' } }] },
+    ],
+  })
+  await openPage(page, '/pages/my/address/addSite')
+  const add = layer(page, 'pages/my/address/addSite')
+  await expect(add.getByText('添加地址', { exact: true })).toBeVisible()
+  await add.locator('.addres-select__field').click()
+  const cascader = page.locator('.van-cascader').filter({ visible: true })
+  await expect(cascader.locator('.van-cascader__option')).toHaveText(['北京市', '四川省'])
+  await cascader.locator('.van-cascader__option', { hasText: '四川省' }).click()
+  await expect(cascader.locator('.van-cascader__option', { hasText: '绵阳市' })).toBeVisible()
+  await cascader.locator('.van-cascader__option', { hasText: '成都市' }).click()
+  await expect(cascader).toBeHidden()
+  await expect(add.locator('.addres-select__field')).toHaveText('四川省 成都市')
+  await shoot(page, 'add-address-odd-tree', STILL)
 })
 
 test('4. addresses: a new default with a three-level region, picked for an unpaid order; another deleted without a reload', async ({ page, request }) => {

@@ -213,6 +213,42 @@ test('withdrawing: the backend’s refusals, the net amount, one request for a d
   await expect(details.getByText('到账时间')).toHaveCount(0)
 })
 
+test('records at 375 × 812: a month whose first page is refused shows the failure under that month, never a later page of it; "重新加载" brings its records', async ({ page }) => {
+  await cardHome(page)
+  const months = await phoneMonths(page)
+  await openPage(page, '/pages/Withdrawal/TXrecord')
+  const records = layer(page, 'pages/Withdrawal/TXrecord')
+  await expect(records.locator('.record')).toHaveCount(10)
+  await expect(records.getByText('上拉加载更多', { exact: true })).toBeVisible()
+
+  await injectFault(page.request, { path: 'api/v1.user.Withdrawal/logs', code: 0, info: '系统繁忙', times: 1 })
+  await records.locator('.month-picker').click()
+  const [year, month] = months.last.split('-')
+  await choose(page, [`${year}年`, `${month}月`])
+  await expect(records.locator('.month-picker__value')).toHaveText(months.last)
+  await expect(records.getByText('重新加载', { exact: true })).toBeVisible()
+  // nothing of the month left stays under the new one
+  await expect(records.locator('.record')).toHaveCount(0)
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 5000 })
+  await shot(page, 'records-refused-month.png')
+
+  // a scroll to the bottom asks for no page 2 of a month whose page 1 never came
+  await toBottom(page, 'pages/Withdrawal/TXrecord')
+  await page.mouse.wheel(0, 400)
+  await expect.poll(async () => (await requestsMade(page, 'api/v1.user.Withdrawal/logs')).map((r) => `${r.fields.date}#${r.fields.page}`)).toEqual([
+    `${months.now}#1`,
+    `${months.last}#1`,
+  ])
+
+  await records.getByText('重新加载', { exact: true }).click()
+  await expect(records.locator('.record')).toHaveCount(3)
+  await expect(records.getByText('没有更多了', { exact: true })).toBeVisible()
+  await expect(records.locator('.month-picker__value')).toHaveText(months.last)
+  const asked = (await requestsMade(page, 'api/v1.user.Withdrawal/logs')).map((r) => `${r.fields.date}#${r.fields.page}`)
+  expect(asked).toEqual([`${months.now}#1`, `${months.last}#1`, `${months.last}#1`])
+  await shot(page, 'records-reloaded.png')
+})
+
 test('a refusal reason with & # ? reaches the details intact', async ({ page }) => {
   await cardHome(page)
   await openPage(page, '/pages/Withdrawal/TXrecord')

@@ -11,16 +11,17 @@ export interface LoadTracker {
   state: Ref<LoadState>
   /**
    * Sends the main request through `send`, which must pass `options` on to the client. Only the
-   * latest call counts: a reply to an earlier one changes nothing.
+   * latest call counts: a reply to an earlier one changes nothing. With `usable`, a reply it
+   * turns down (a refusal, a reply without the content) leaves the area failed, not ready.
    */
-  track: <T>(send: (options: RequestOptions) => Promise<T>) => Promise<T>
+  track: <T>(send: (options: RequestOptions) => Promise<T>, usable?: (reply: T) => boolean) => Promise<T>
 }
 
 export function useLoadState(initial: LoadState = 'loading'): LoadTracker {
   const state = ref<LoadState>(initial)
   let latest = 0
 
-  function track<T>(send: (options: RequestOptions) => Promise<T>): Promise<T> {
+  function track<T>(send: (options: RequestOptions) => Promise<T>, usable?: (reply: T) => boolean): Promise<T> {
     const mine = ++latest
     state.value = 'loading'
     const onFailure = (): void => {
@@ -35,7 +36,7 @@ export function useLoadState(initial: LoadState = 'loading'): LoadTracker {
     }
     return sent.then(
       (reply) => {
-        if (mine === latest) state.value = 'ready'
+        if (mine === latest) state.value = !usable || usable(reply) ? 'ready' : 'failed'
         return reply
       },
       (e: unknown) => {

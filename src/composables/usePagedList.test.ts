@@ -249,3 +249,125 @@ describe('usePagedList', () => {
     expect(content.state.value).toBe('failed')
   })
 })
+
+describe('usePagedList: the list, its filters and the next page belong together', () => {
+  /** A page whose list answers to `filter.month`; `answer` decides each request's reply in turn. */
+  function filtered(answer: (page: number, month: string, o: { onFailure?: () => void }) => Promise<Reply> | 'ok') {
+    const filter = { month: '2026-11' }
+    const asked: string[] = []
+    const request = vi.fn((page: number, o: { onFailure?: () => void }) => {
+      asked.push(`${filter.month}#${page}`)
+      const got = answer(page, filter.month, o)
+      const base = filter.month === '2026-11' ? 100 : 200
+      return got === 'ok' ? Promise.resolve(ok(rows(base + (page - 1) * LIMIT, LIMIT))) : got
+    })
+    const ctx = createPageContext('pages/Withdrawal/TXrecord')
+    let paged!: PagedList<Row>
+    let content!: LoadTracker
+    mount(
+      defineComponent({
+        setup() {
+          content = useLoadState()
+          paged = usePagedList<Row>({ request, tracker: content })
+          return () => null
+        },
+      }),
+      { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } },
+    )
+    ctx.active.value = true
+    firePageLoad(ctx)
+    const bottom = async () => {
+      firePageReachBottom(ctx)
+      await flushPromises()
+    }
+    return { filter, asked, paged, content: () => content.state.value, bottom }
+  }
+
+  const refusals: [string, (o: { onFailure?: () => void }) => Promise<Reply>][] = [
+    ['refused', () => Promise.resolve({ code: 0, info: '系统繁忙', data: { list: [], page: { limit: LIMIT } } })],
+    ['answered without a list', () => Promise.resolve({ code: 1, info: '', data: null as unknown as Paged<Row> })],
+    [
+      'failed on its way',
+      (o) => {
+        o.onFailure?.()
+        return new Promise<Reply>(() => {})
+      },
+    ],
+  ]
+
+  it.each(refusals)('a new filter whose first page was %s shows the failure, not the old list, and asks for no later page', async (_, refuse) => {
+    let refusing = false
+    const { filter, asked, paged, content, bottom } = filtered((_page, _month, o) => (refusing ? refuse(o) : 'ok'))
+    await paged.load()
+    await bottom()
+    expect(paged.list.value).toHaveLength(2 * LIMIT)
+
+    refusing = true
+    filter.month = '2026-12'
+    void paged.reload()
+    await flushPromises()
+    expect(content()).toBe('failed')
+    expect(paged.list.value).toEqual([])
+    expect(paged.pullUp.value).toBe(false)
+    await bottom()
+    // never page 2 of a filter whose page 1 never came
+    expect(asked).toEqual(['2026-11#1', '2026-11#2', '2026-12#1'])
+
+    // "重新加载": the new filter from its first page
+    refusing = false
+    await paged.reload()
+    expect(content()).toBe('ready')
+    expect(paged.list.value.map((r) => r.id)).toEqual([200, 201, 202])
+    await bottom()
+    expect(asked).toEqual(['2026-11#1', '2026-11#2', '2026-12#1', '2026-12#1', '2026-12#2'])
+    expect(paged.list.value.map((r) => r.id)).toEqual([200, 201, 202, 203, 204, 205])
+  })
+
+  it('asks for no later page while a new filter’s first page is on its way', async () => {
+    let hold: ((r: Reply) => void) | null = null
+    const { filter, asked, paged, bottom } = filtered((page) => (hold === null && page === 1 && filter.month === '2026-12' ? new Promise<Reply>((r) => (hold = r)) : 'ok'))
+    await paged.load()
+    filter.month = '2026-12'
+    void paged.reload()
+    await bottom()
+    expect(asked).toEqual(['2026-11#1', '2026-12#1'])
+    hold!(ok(rows(200, LIMIT)))
+    await flushPromises()
+    await bottom()
+    expect(asked).toEqual(['2026-11#1', '2026-12#1', '2026-12#2'])
+  })
+
+  it('the page’s very first page refused leaves its empty state (nothing was replaced)', async () => {
+    const { paged, content } = filtered((_p, _m, o) => refusals[0]![1](o))
+    await paged.load()
+    expect(content()).toBe('ready')
+    expect(paged.list.value).toEqual([])
+  })
+
+  it.each(refusals)('a refresh of the same filters that was %s keeps the list and its pages; scrolling goes on', async (how, refuse) => {
+    let refusing = false
+    const { asked, paged, content, bottom } = filtered((_page, _month, o) => (refusing ? refuse(o) : 'ok'))
+    await paged.load()
+    await bottom()
+    refusing = true
+    void paged.refresh()
+    await flushPromises()
+    expect(paged.list.value.map((r) => r.id)).toEqual([100, 101, 102, 103, 104, 105])
+    expect([paged.page.value, paged.status.value, paged.pullUp.value]).toEqual([2, 'more', true])
+    // a reply that did not come is the client's to tell; a refusal leaves the list on screen
+    expect(content()).toBe(how === 'failed on its way' ? 'failed' : 'ready')
+    refusing = false
+    await bottom()
+    expect(asked).toEqual(['2026-11#1', '2026-11#2', '2026-11#1', '2026-11#3'])
+    expect(paged.list.value).toHaveLength(3 * LIMIT)
+  })
+
+  it('a refresh that arrives replaces the list from its first page', async () => {
+    const { paged, bottom } = filtered(() => 'ok')
+    await paged.load()
+    await bottom()
+    await paged.refresh()
+    expect(paged.list.value.map((r) => r.id)).toEqual([100, 101, 102])
+    expect(paged.page.value).toBe(1)
+  })
+})

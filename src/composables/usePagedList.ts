@@ -1,6 +1,14 @@
 // The paged list of the record pages: page 1 when the page loads, the next page each time the
 // page is scrolled to the bottom while more may follow, page 1 again when a filter changes.
 //
+// The list, its filters and the next page always belong together. A new filter's first page
+// replaces the list; until it has arrived nothing more is asked for, and when it does not
+// arrive (refused, no list, or failed on its way) the old filter's list goes too and the
+// page's content state shows the failure, whose "重新加载" asks for the new filter again
+// (the page's very first page, refused, leaves the page's empty state: nothing was replaced).
+// A refresh of the same filters (after an action on an entry) that does not arrive leaves the
+// list and its pages as they were.
+//
 // The host only reports bottom-reached for the page on screen, so a hidden page never loads.
 import { ref, type Ref } from 'vue'
 import { onReachBottom } from '@/nav/lifecycle'
@@ -20,7 +28,10 @@ export interface PagedListOptions<T> {
   request: (page: number, options: RequestOptions) => Promise<Envelope<Paged<T>>>
   /** Runs after every reply (any code) once the list has been updated, for pages that do more with it. */
   onReply?: (res: Envelope<Paged<T>>, page: number) => void
-  /** The page's main content state: page 1 (the list itself, also after a reload) goes through it. */
+  /**
+   * The page's main content state: page 1 (the list itself, also after a reload) goes through
+   * it, and a first page that does not arrive leaves it failed.
+   */
   tracker?: LoadTracker
 }
 
@@ -33,7 +44,10 @@ export interface PagedList<T> {
   pullUp: Ref<boolean>
   /** Requests page `page`. */
   load: () => Promise<void>
-  /** Back to page 1 and request it, so the list is replaced (a filter has changed). */
+  /**
+   * A filter has changed: back to page 1 and request it, so the list is replaced. Should it not
+   * arrive, the list is emptied (it belongs to the filters left) and the content state fails.
+   */
   reload: () => Promise<void>
   /**
    * Requests the pages not loaded yet, one after the other, until the last has arrived (true),
@@ -41,6 +55,22 @@ export interface PagedList<T> {
    * over the whole list where the backend has none of its own.
    */
   loadRest: (upTo: number) => Promise<boolean>
+  /**
+   * The same filters again from page 1 (an entry has changed). Should it not arrive, the list
+   * stays with its pages, and scrolling on goes on where it was.
+   */
+  refresh: () => Promise<void>
+}
+
+/** What a refresh keeps, should its first page not arrive. */
+interface Kept {
+  page: number
+  status: PagedStatus
+  pullUp: boolean
+}
+
+function usableReply<T>(res: Envelope<Paged<T>>): boolean {
+  return res.code == 1 && hasList(res.data, 'list')
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -50,14 +80,36 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pullUp = ref(false)
   // Replies to requests made before the latest reload belong to the old filters.
   let generation = 0
+  // What the latest refresh keeps (null for a new filter).
+  let kept: Kept | null = null
   // A further page is on its way: reaching the bottom again asks for nothing more.
   let nextOnItsWay = false
+  // the further page on its way, if any: whether it arrived
+  let nextPage: Promise<boolean> | null = null
+  // A first page has been asked for before: the list on screen answers to some filters.
+  let askedBefore = false
 
   /** A further page that did not arrive (refused or failed) is asked for again next time. */
   function missed(asked: number, mine: number): void {
-    if (mine !== generation || asked === 1) return
+    if (mine !== generation) return
+    if (asked === 1) return firstMissed(mine)
     nextOnItsWay = false
     if (page.value === asked) page.value = asked - 1
+  }
+
+  /** The first page did not arrive: a refresh goes back to what it had, a new filter shows nothing of the old. */
+  function firstMissed(mine: number): void {
+    if (mine !== generation) return
+    const had = kept
+    kept = null
+    if (had) {
+      page.value = had.page
+      status.value = had.status
+      pullUp.value = had.pullUp
+      return
+    }
+    list.value = []
+    pullUp.value = false
   }
 
   /** Requests page `page`; `ended` hears whether it arrived (false: refused, failed, or overtaken by a reload). */
@@ -69,21 +121,28 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       ended?.(false)
     }
     const tracker = asked === 1 ? options.tracker : undefined
+    // a first page asked for after an earlier one stands in for what was on screen: without
+    // it the area fails (the page's very first one shows its empty state after a refusal)
+    const replacing = asked === 1 && askedBefore
+    if (asked === 1) askedBefore = true
     const res = await (tracker
-      ? tracker.track((t) =>
-          options.request(asked, {
-            onFailure: () => {
-              own()
-              t.onFailure?.()
-            },
-          }),
+      ? tracker.track(
+          (t) =>
+            options.request(asked, {
+              onFailure: () => {
+                own()
+                t.onFailure?.()
+              },
+            }),
+          replacing && !kept ? usableReply : undefined,
         )
       : options.request(asked, { onFailure: own }))
     if (mine !== generation) return ended?.(false)
     if (asked > 1) nextOnItsWay = false
-    const usable = res.code == 1 && hasList(res.data, 'list')
+    const usable = usableReply(res)
     if (!usable) missed(asked, mine)
     if (usable) {
+      if (asked === 1) kept = null
       const entries = listIn<T & object>(res.data, 'list') as T[]
       const limit = Number(recordIn<{ limit: unknown }>(res.data, 'page').limit)
       // without a usable page size nothing says more will follow
@@ -98,16 +157,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const load = (): Promise<void> => request()
 
-  function reload(): Promise<void> {
+  function begin(keep: Kept | null): Promise<void> {
     generation++
     nextOnItsWay = false
     nextPage = null
+    kept = keep
     page.value = 1
+    // no later page until the first one of these filters is in
+    pullUp.value = false
     return load()
   }
 
-  /** the further page on its way, if any: whether it arrived */
-  let nextPage: Promise<boolean> | null = null
+  const reload = (): Promise<void> => begin(null)
+  const refresh = (): Promise<void> => begin({ page: page.value, status: status.value, pullUp: pullUp.value })
+
   function next(): Promise<boolean> {
     nextOnItsWay = true
     page.value += 1
@@ -140,5 +203,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return resting
   }
 
-  return { list, page, status, pullUp, load, reload, loadRest }
+  return { list, page, status, pullUp, load, reload, refresh, loadRest }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Cascader } from 'vant'
 import type { RegionProvince } from '@/common/types'
 import AddresSelect from './addresSelect.vue'
@@ -19,28 +19,68 @@ const tree = numberRegions(
   2,
 )
 
+// the picker's popup goes to the body: its options are looked for there
+const body = new DOMWrapper(document.body)
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  document.body.innerHTML = ''
+})
+
+function place(dataTree: RegionProvince[] = tree) {
+  const wrapper = mount(AddresSelect, { props: { dataTree, title: '请选择城市' }, attachTo: document.body })
+  mounted.push(wrapper)
+  return wrapper
+}
+
 async function open(dataTree: RegionProvince[] = tree) {
-  const wrapper = mount(AddresSelect, { props: { dataTree, title: '请选择城市' } })
+  const wrapper = place(dataTree)
   await wrapper.get('.addres-select__field').trigger('click')
+  await flushPromises()
   return wrapper
 }
 
 /** Taps the option with this text, then lets the cascader open its next tab. */
-const tapper = (wrapper: Awaited<ReturnType<typeof open>>) => async (text: string) => {
-  const option = wrapper.findAll('.van-cascader__option').find((o) => o.text() === text)
+const tapper = (_wrapper: VueWrapper) => async (text: string) => {
+  const option = body.findAll('.van-cascader__option').find((o) => o.text() === text)
   expect(option, text).toBeDefined()
   await option!.trigger('click')
   await flushPromises()
 }
 
-const optionTexts = (wrapper: Awaited<ReturnType<typeof open>>) =>
-  wrapper.findAll('.van-cascader__option').map((o) => o.text())
+const optionTexts = (_wrapper?: VueWrapper) => body.findAll('.van-cascader__option').map((o) => o.text())
 
 describe('addresSelect', () => {
+  it('puts its popup on the body, out of the host page', async () => {
+    const wrapper = await open()
+    const popup = document.body.querySelector('.van-popup')
+    expect(popup?.textContent).toContain('请选择所在地区')
+    expect(wrapper.element.contains(popup)).toBe(false)
+  })
+
+  it('opens from its host through open()', async () => {
+    const wrapper = place()
+    expect(body.find('.van-cascader').exists()).toBe(false)
+    ;(wrapper.vm as unknown as { open: () => void }).open()
+    await flushPromises()
+    expect(optionTexts()).toEqual(['江苏省', '辽宁省'])
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', '南京'],
+    ['a record', { name: '南京市' }],
+  ])('offers a province whose subs is %s as a leaf and does not throw', async (_, subs) => {
+    const odd = [{ name: '北京市', value: '1-0', subs }, tree[1]!] as unknown as RegionProvince[]
+    const wrapper = await open(odd)
+    await tapper(wrapper)('北京市')
+    expect(wrapper.emitted('determine')).toEqual([[{ province: '北京市', city: '', id: undefined }]])
+  })
+
   it('shows the title and an empty picker before the tree arrives, then offers the tree', async () => {
     const wrapper = await open([])
     expect(wrapper.get('.addres-select__field').text()).toBe('请选择城市')
-    expect(wrapper.find('.van-cascader__title').text()).toBe('请选择所在地区')
+    expect(body.find('.van-cascader__title').text()).toBe('请选择所在地区')
     expect(optionTexts(wrapper)).toEqual([])
 
     await wrapper.setProps({ dataTree: tree })
@@ -73,9 +113,8 @@ describe('addresSelect', () => {
     await tap('大连市')
     expect(wrapper.emitted('determine')).toBeUndefined()
     await tap('中山区')
-
     expect(wrapper.emitted('determine')).toEqual([[{ province: '辽宁省', city: '大连市', area: '中山区', id: 202 }]])
-    expect(wrapper.findAll('.van-cascader__option--selected').map((o) => o.text())).toContain('中山区')
-    expect(wrapper.findAll('.van-cascader__option--selected').map((o) => o.text())).not.toContain('西岗区')
+    expect(body.findAll('.van-cascader__option--selected').map((o) => o.text())).toContain('中山区')
+    expect(body.findAll('.van-cascader__option--selected').map((o) => o.text())).not.toContain('西岗区')
   })
 })

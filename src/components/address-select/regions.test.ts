@@ -35,6 +35,39 @@ describe('numberRegions', () => {
     expect(raw[0]!.value).toBeUndefined()
     expect(raw[0]!.subs[0]!.value).toBeUndefined()
   })
+
+  // what a backend has been seen to send where a list belongs
+  const notLists: [string, unknown][] = [
+    ['null', null],
+    ['a text', '北京'],
+    ['a number', 0],
+    ['a record', { 0: { name: '南京市' } }],
+    ['absent', undefined],
+  ]
+
+  it.each(notLists)('takes a province whose subs is %s as one without cities', (_, subs) => {
+    const tree = numberRegions([{ name: '北京市', subs }, raw[1]], 3)
+    expect(tree.map((p) => [p.name, p.value, p.subs])).toEqual([
+      ['北京市', '1-0', []],
+      ['辽宁省', '2-0', expect.any(Array)],
+    ])
+    expect(tree[1]!.subs.map((c) => c.value)).toEqual(['2-1', '2-2', '2-3'])
+  })
+
+  it.each(notLists)('takes a city whose subs is %s as one without areas', (_, subs) => {
+    const tree = numberRegions([{ name: '江苏省', subs: [{ name: '南京市', id: 101, subs }] }], 3)
+    expect(tree[0]!.subs[0]).toEqual({ name: '南京市', id: 101, value: '1-1', subs: [] })
+  })
+
+  it.each(notLists.slice(0, 4))('reads a tree that is %s as no tree', (_, data) => {
+    expect(numberRegions(data, 2)).toEqual([])
+  })
+
+  it('leaves out entries that are no record, numbering the others by their place among records', () => {
+    const tree = numberRegions([null, raw[0], 'x', { name: '辽宁省', subs: [7, { name: '大连市', id: 202, subs: [null, { name: '中山区' }] }] }], 3)
+    expect(tree.map((p) => p.value)).toEqual(['1-0', '2-0'])
+    expect(tree[1]!.subs).toEqual([{ name: '大连市', id: 202, value: '2-1', subs: [{ name: '中山区', value: '2-1-1' }] }])
+  })
 })
 
 describe('regionResult', () => {
@@ -66,6 +99,12 @@ describe('regionResult', () => {
   it('finds the id by numbering, not by the names or order of the chosen nodes', () => {
     // the names say Nanjing but the value points at Shenyang
     expect(regionResult(tree, [{ name: '江苏省', value: '1-0' }, { name: '南京市', value: '2-1' }]).id).toBe(201)
+  })
+
+  it('finds no id, and does not throw, where the numbered place has no list of cities', () => {
+    const odd = [{ name: '北京市', value: '1-0', subs: '北京' }] as unknown as RegionProvince[]
+    expect(regionResult(odd, [{ name: '北京市', value: '1-0' }, { name: '东城区', value: '1-1' }])).toEqual({ province: '北京市', city: '东城区', id: undefined })
+    expect(regionResult(null, [{ name: '北京市', value: '1-0' }, { name: '东城区', value: '1-1' }]).id).toBeUndefined()
   })
 
   it('has no id when the city carries no numbering', () => {

@@ -16,11 +16,11 @@ const checks = () => sb.db.requests.filter((r) => r.path === 'api/v1.sign.Sign/c
 const messages = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 
 /** The picker over the quick-pay channels of the card user's 招商银行 card (201 signed, 202 not), opened. */
-async function open(change: (list: Channel[]) => Channel[] = (l) => l) {
+async function open(change: (list: Channel[]) => Channel[] = (l) => l, chosen?: number) {
   await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
   const { body } = await call<Channel[]>(sb, 'api/v1.pay.QuickPay/channelList', { bank_id: '11' }, { token: 'demo-token-card' })
   const bankinfo = sb.db.cards.find((c) => c.id === 11)! as BankCard
-  const w = mount(ChannelChoice, { props: { list: change(body!.data), bankinfo }, attachTo: document.body })
+  const w = mount(ChannelChoice, { props: { list: change(body!.data), bankinfo, ...(chosen === undefined ? {} : { chosen }) }, attachTo: document.body })
   ;(w.vm as unknown as { open: () => void }).open()
   await flushPromises()
   return { w, bankinfo }
@@ -94,6 +94,36 @@ describe('channel picker', () => {
     w.unmount()
   })
 
+  it.each([
+    [1, [false, true]],
+    [0, [true, false]],
+    [5, [true, false]],
+    [-1, [true, false]],
+    [0.5, [true, false]],
+  ])('opens with the host’s chosen position %j marked (the first when it names no channel)', async (chosen, marks) => {
+    const { w } = await open((l) => l, chosen)
+    expect(marked(w)).toEqual(marks)
+    w.unmount()
+  })
+
+  it('opens again with the host’s choice marked, not a mark left without "确定"', async () => {
+    const { w } = await open((l) => l, 0)
+    await items(w)[1]!.trigger('click')
+    ;(w.vm as unknown as { close: () => void }).close()
+    ;(w.vm as unknown as { open: () => void }).open()
+    await flushPromises()
+    expect(marked(w)).toEqual([true, false])
+    w.unmount()
+  })
+
+  it('the same channels reloaded while open keep the mark where the user left it', async () => {
+    const { w } = await open((l) => l, 0)
+    await items(w)[1]!.trigger('click')
+    await w.setProps({ list: (w.props('list') as Channel[]).map((c) => ({ ...c })) })
+    expect(marked(w)).toEqual([false, true])
+    w.unmount()
+  })
+
   it('a new list, of as many channels, for another card marks its first channel again', async () => {
     const { w } = await open()
     await items(w)[1]!.trigger('click')
@@ -128,7 +158,9 @@ describe('channel picker', () => {
     expect(marked(w)).toEqual([true, false])
     const { path, query } = parseTarget(nav.mock.calls[0]![0])
     expect(path).toBe('pages/Signchannel/Signchannel')
-    expect(readRecord(query.bankinfo)).toEqual(bankinfo)
+    const { cvn2, ...shown } = bankinfo
+    expect(cvn2).toBeTruthy()
+    expect(readRecord(query.bankinfo)).toEqual(shown)
     expect(query).toMatchObject({ Tid: '202', type: '2', desc: sb.db.channels.find((c) => c.id === 202)!.sign_question })
     w.unmount()
   })

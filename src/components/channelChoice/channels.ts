@@ -14,8 +14,12 @@ export function firstWithTitle(list: readonly { title?: unknown }[], title: unkn
   return list.findIndex((c) => c.title === title)
 }
 
-/** The signing page for a card and a channel; `type` 1 from the plan channel list, 2 from the picker. */
-export function signTarget(bankinfo: Partial<BankCard>, channel: Partial<Channel>, type: SignKind): string {
+/**
+ * The signing page for a card and a channel; `type` 1 from the plan channel list, 2 from the
+ * picker. The card goes without its verification number, which the signing never needs.
+ */
+export function signTarget(card: Partial<BankCard>, channel: Partial<Channel>, type: SignKind): string {
+  const { cvn2: _cvn2, ...bankinfo } = card
   return buildTarget('/pages/Signchannel/Signchannel', { bankinfo, Tid: channel.id, type, desc: channel.sign_question })
 }
 

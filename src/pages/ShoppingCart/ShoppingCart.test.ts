@@ -116,6 +116,37 @@ describe('tabs', () => {
     expect(cards(o).map((c) => c.get('.order__no').text())).toEqual(ordersIn(5).map((x) => x.order_no))
   })
 
+  it('another tab whose first page is refused shows the failure under that tab and no order of the tab left; "重新加载" brings its own', async () => {
+    const o = await open({ type: '4' })
+    expect(cards(o)).toHaveLength(10)
+    sb.faults.set({ path: 'api/v1.order.Order/get', code: 0, info: '系统繁忙', times: 1 })
+    await selectTab(o, '待收货')
+    expect(activeTab(o)).toBe('待收货')
+    expect(cards(o)).toHaveLength(0)
+    expect(o.wrapper.find('.load-state--failed').exists()).toBe(true)
+    firePageReachBottom(o.ctx)
+    await settle()
+    expect(gets().map((r) => r.fields)).toEqual([
+      { page: '1', status: '6' },
+      { page: '1', status: '5' },
+    ])
+    await o.wrapper.get('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(cards(o)).toHaveLength(ordersIn(5).length))
+    expect(cards(o).map((c) => c.get('.order__no').text())).toEqual(ordersIn(5).map((x) => x.order_no))
+  })
+
+  it('an action whose reload of the same tab is refused keeps the tab’s orders on screen', async () => {
+    const o = await open({ type: '3' })
+    const shown = cards(o).map((c) => c.get('.order__no').text())
+    expect(shown.length).toBeGreaterThan(0)
+    sb.faults.set({ path: 'api/v1.order.Order/get', code: 0, info: '系统繁忙', times: 1 })
+    await button(o, '确定收货').trigger('click')
+    await vi.waitFor(() => expect(gets()).toHaveLength(2))
+    await settle()
+    expect(cards(o).map((c) => c.get('.order__no').text())).toEqual(shown)
+    expect(o.wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+
   it('an empty tab says so and offers a look around the shop', async () => {
     sb.db.shop.orders = sb.db.shop.orders.filter((x) => x.status !== 0)
     const o = await open({ type: '0' })

@@ -71,9 +71,12 @@ async function typeAndSign(w: Wrapper, code = '123456') {
 describe('signing page', () => {
   it('shows the card and the profile, and where to change the phone', async () => {
     const { wrapper: w, card } = await open()
-    expect(w.find('.card-line').text()).toBe(`${card.bank_name}(${card.bank_num})`)
+    // the card number masked, as everywhere cards are shown
+    const masked = '****' + card.bank_num.slice(-4)
+    expect(w.find('.card-line').text()).toBe(`${card.bank_name}(${masked})`)
     const values = w.findAll('.van-field input').map((i) => (i.element as HTMLInputElement).value)
-    expect(values.slice(0, 4)).toEqual(['李秀英', '310104199107223824', card.bank_num, '13800000002'])
+    expect(values.slice(0, 4)).toEqual(['李秀英', '310104199107223824', masked, '13800000002'])
+    expect(w.html()).not.toContain(card.bank_num)
     await w.findAll('.van-field').find((f) => f.text().includes('手机号'))!.trigger('click')
     expect(messages()).toEqual(['如需修改请前往卡包修改!'])
     w.unmount()

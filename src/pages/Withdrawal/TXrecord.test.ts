@@ -166,6 +166,32 @@ describe('withdrawal records', () => {
     expect(uncaught).toEqual([])
   })
 
+  it.each<[string, Parameters<typeof sb.faults.set>[0]]>([
+    ['refused', { path: 'api/v1.user.Withdrawal/logs', code: 0, info: '系统繁忙', times: 1 }],
+    ['answered without a list', { path: 'api/v1.user.Withdrawal/logs', data: 'abc', times: 1 }],
+  ])('a month picked whose first page is %s: the failure under the new month, never a page of it appended to the old list', async (_, fault) => {
+    moreThisMonth(20)
+    const ctx = await open()
+    expect(wrapper.findAll('.record')).toHaveLength(10)
+    sb.faults.set(fault)
+    await pickMonth(LAST_MONTH)
+    await vi.waitFor(() => expect(wrapper.find('.load-state--failed').exists()).toBe(true))
+    expect(wrapper.find('.month-picker__value').text()).toBe(LAST_MONTH)
+    expect(wrapper.findAll('.record')).toHaveLength(0)
+    // the bottom asks for no later page of a month whose first page never came
+    firePageReachBottom(ctx)
+    await flushPromises()
+    expect(logs()).toEqual([
+      { date: THIS_MONTH, page: '1' },
+      { date: LAST_MONTH, page: '1' },
+    ])
+    await wrapper.find('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('.record')).toHaveLength(3))
+    const last = sb.db.wallet.withdrawals.filter((w) => monthOf(new Date(w.at)) === LAST_MONTH).map((w) => w.order_no)
+    expect(orderNos()).toEqual(last)
+    expect(logs().at(-1)).toEqual({ date: LAST_MONTH, page: '1' })
+  })
+
   it('opens a record’s details with the whole record, reserved characters and all', async () => {
     const ctx = await open()
     await bottom(ctx, 2)

@@ -88,6 +88,16 @@ describe('withdrawal page: what it shows', () => {
     expect(wrapper.find('.withdrawal__balance').text()).toBe(`可提现余额￥${banner ?? ''}`)
   })
 
+  it.each([
+    ['the whole number', '6217001234567890123', '中国建设银行 ****0123'],
+    ['its own masking', '621700*********0123', '中国建设银行 ****0123'],
+    ['the number as a number', 6217001234567890, '中国建设银行 ****7890'],
+  ])('a card the backend sends with %s is shown masked the one way', async (_, bank_num, shown) => {
+    sb.faults.set({ path: 'api/v1.user.Withdrawal/get', data: { credit_card: { id: 31, bank_name: '中国建设银行', bank_num }, config: {}, banner: '5.00' } })
+    await open()
+    expect(cardLine().text()).toBe(shown)
+  })
+
   it('without a card says where to bind one, and the line does nothing', async () => {
     sb.faults.set({ path: 'api/v1.user.Withdrawal/get', data: { credit_card: null, config: { min_money: '10', rate: '0.6', single_fee: '2' }, banner: '5.00' } })
     const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})

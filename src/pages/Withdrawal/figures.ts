@@ -35,11 +35,8 @@ export function canWithdraw(balance: unknown): boolean {
   return balance !== '' && balance !== 0 && balance !== null && balance !== undefined
 }
 
-/** "****" and the last four characters of a card number. */
-export function maskedNumber(num: unknown): string {
-  const text = typeof num === 'string' ? num : typeof num === 'number' ? String(num) : ''
-  return '****' + text.slice(-4)
-}
+/** "****" and the last four characters of a card number: the app's one masking. */
+export { maskedNumber } from '@/common/bankCard'
 
 const STATUS_TEXT: Record<string, string> = { 0: '待审核', 1: '待打款', 2: '已打款', 3: '已拒绝' }
 

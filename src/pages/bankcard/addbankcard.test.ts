@@ -80,10 +80,26 @@ describe('debit card form: how it starts', () => {
   it('an edited card: filled from the record and editable at once', async () => {
     const card = debitCard()
     const w = await open({ item: JSON.stringify(card) })
-    expect(input(w, '储蓄卡号').element.value).toBe(card.bank_num)
+    // the stored number is shown as everywhere else: masked
+    expect(input(w, '储蓄卡号').element.value).toBe('****' + card.bank_num.slice(-4))
     expect(input(w, '所属银行').element.value).toBe(card.bank_name)
     expect(input(w, '储蓄卡号').element.disabled).toBe(false)
     expect(w.find('.num-lock').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('an edited card’s number: a tap empties the field for a new one, leaving it empty brings the stored one back', async () => {
+    const card = debitCard()
+    const w = await open({ item: JSON.stringify(card) })
+    const num = input(w, '储蓄卡号')
+    await num.trigger('focus')
+    expect(num.element.value).toBe('')
+    await num.trigger('blur')
+    expect(num.element.value).toBe('****' + card.bank_num.slice(-4))
+    await num.trigger('focus')
+    await num.setValue('6222021234567890123')
+    await num.trigger('blur')
+    expect(num.element.value).toBe('6222021234567890123')
     w.unmount()
   })
 
@@ -103,6 +119,8 @@ describe('debit card form: keyboards and lengths', () => {
   ])('%s: the %s keyboard, at most %s characters, autocomplete %s; typed %j keeps %j', async (label, mode, max, autocomplete, typed, kept) => {
     const w = await open({ item: JSON.stringify(debitCard()) })
     const el = input(w, label)
+    // the stored number makes way for a new one when the field is tapped
+    await el.trigger('focus')
     expect([el.attributes('inputmode'), el.attributes('maxlength'), el.attributes('autocomplete'), el.attributes('type')]).toEqual([mode, max, autocomplete, 'tel'])
     await el.setValue(typed)
     expect(el.element.value).toBe(kept)
@@ -195,7 +213,10 @@ describe('debit card form: saving', () => {
     [{ 预留手机号: '12800000000' }, '储蓄卡预留手机号输入有误!'],
   ])('with %j says %s and sends nothing', async (change, message) => {
     const w = await open({ item: JSON.stringify(debitCard()) })
-    for (const [label, value] of Object.entries(change)) await input(w, label).setValue(value)
+    for (const [label, value] of Object.entries(change)) {
+      await input(w, label).trigger('focus')
+      await input(w, label).setValue(value)
+    }
     await submit(w)
     expect(messages()).toEqual([message])
     expect(sent('api/v1.user.Bank/set')).toHaveLength(0)

@@ -79,7 +79,23 @@ describe('credit card form: how it starts', () => {
     expect(submitButton(w).text()).toBe('确定修改')
     expect(input(w, '账单日期').element.value).toBe('12')
     expect(input(w, '还款日期').element.value).toBe('30')
-    expect(input(w, '信用卡号').element.value).toBe(card.bank_num)
+    // the stored number masked as everywhere else, the verification number asked for again
+    expect(input(w, '信用卡号').element.value).toBe('****' + card.bank_num.slice(-4))
+    expect(input(w, 'CVN2').element.value).toBe('')
+    expect(w.html()).not.toContain(String(card.cvn2))
+    w.unmount()
+  })
+
+  it('an edited card’s number: a tap empties the field for a new one, leaving it empty brings the stored one back', async () => {
+    const card = sb.db.cards.find((c) => c.id === 12)!
+    const w = await open({ item: JSON.stringify(card) })
+    const num = input(w, '信用卡号')
+    await num.trigger('focus')
+    expect(num.element.value).toBe('')
+    await num.trigger('blur')
+    expect(num.element.value).toBe('****' + card.bank_num.slice(-4))
+    // the stored number goes to the lookup as it is
+    await vi.waitFor(() => expect(sent('api/v1.user.Bank/ocrBank').map((r) => r.fields.bank_num)).toEqual([card.bank_num]))
     w.unmount()
   })
 })
@@ -136,20 +152,24 @@ describe('credit card form: the verification number is covered', () => {
   })
 })
 
-describe('credit card form: a stored card is saved unchanged', () => {
+describe('credit card form: a stored card is saved unchanged, its verification number typed again', () => {
   it.each([
-    [{ valid_period: 628, cvn2: 12 }, '0628', '012'],
-    [{ valid_period: 1230, cvn2: 456 }, '1230', '456'],
-    [{ valid_period: 930, cvn2: 4321 }, '0930', '4321'],
-  ])('with %j the form shows %s and %s and the card is saved with them', async (stored, period, cvn2) => {
+    [{ valid_period: 628, cvn2: 12 }, '0628'],
+    [{ valid_period: 1230, cvn2: 456 }, '1230'],
+    [{ valid_period: 930, cvn2: 4321 }, '0930'],
+  ])('with %j the form shows %s and no verification number; it asks for one, then saves the card with what was typed', async (stored, period) => {
     vi.spyOn(fun, 'backpage').mockImplementation(() => {})
     const card = { ...sb.db.cards.find((c) => c.id === 12)!, ...stored }
     const w = await open({ item: JSON.stringify(card) })
     expect(input(w, '有效期').element.value).toBe(period)
-    expect(input(w, 'CVN2').element.value).toBe(cvn2)
+    expect(input(w, 'CVN2').element.value).toBe('')
     await submitButton(w).trigger('click')
-    await vi.waitFor(() => expect(messages()).toEqual(['修改成功']))
-    expect(sent('api/v1.user.Bank/set')[0]!.fields).toMatchObject({ code: card.code, valid_period: period, cvn2 })
+    expect(messages()).toEqual(['请输入卡背面后四位!'])
+    expect(sent('api/v1.user.Bank/set')).toHaveLength(0)
+    await input(w, 'CVN2').setValue('789')
+    await submitButton(w).trigger('click')
+    await vi.waitFor(() => expect(messages()).toEqual(['请输入卡背面后四位!', '修改成功']))
+    expect(sent('api/v1.user.Bank/set')[0]!.fields).toMatchObject({ code: card.code, bank_num: card.bank_num, valid_period: period, cvn2: '789' })
     w.unmount()
   })
 })

@@ -293,7 +293,10 @@ describe('card list: taps', () => {
       const { path: opened, query: q } = parseTarget(target)
       expect(opened).toBe(path)
       expect(q.type).toBe(type)
-      expect(readRecord<BankCard>(q.item)).toEqual(first)
+      // all of the card but its verification number, which the form asks for again
+      const { cvn2: _cvn2, ...item } = first
+      expect(readRecord<BankCard>(q.item)).toEqual(item)
+      expect(target).not.toContain('cvn2')
     }
     w.unmount()
   })

@@ -1,6 +1,8 @@
 // What the two card forms share: the "no photo yet" marker, filling a form from a stored card,
-// taking, uploading and reading a card photo, and the bank lookup by number.
-import { watch, type Ref } from 'vue'
+// the stored number shown masked, taking, uploading and reading a card photo, and the bank
+// lookup by number.
+import { computed, ref, watch, type Ref, type WritableComputedRef } from 'vue'
+import { maskedNumber } from '@/common/bankCard'
 import { Api_url } from '@/config'
 import { codeIs, http } from '@/common/http'
 import { hideLoading, showLoading } from '@/common/msg'
@@ -132,5 +134,51 @@ export function useBankLookup(form: Ref<{ bank_num: string; bank_name: string; o
       if (order_no) form.value.order_no = order_no
       if (takeBank && bank) form.value.bank_name = bank
     })
+  }
+}
+
+export interface StoredNumber {
+  /** what the number field shows: the stored number masked while it stands, else what is typed */
+  shown: WritableComputedRef<string>
+  /** the number is the stored card's, shown masked */
+  masked: Readonly<Ref<boolean>>
+  /** the card being edited: its number is kept and shown masked */
+  keep: (num: string) => void
+  /** the field takes the focus: a masked number makes way for a new one */
+  focus: () => void
+  /** the field is left: nothing typed brings the stored number back */
+  blur: () => void
+}
+
+/**
+ * The number field of a form that edits a stored card. The card's number stays in the form, to be
+ * saved as it is, but is shown only masked, as everywhere else; a tap on the field empties it for
+ * a new number, and leaving it empty brings the stored one back.
+ */
+export function useStoredNumber(form: Ref<{ bank_num: string }>): StoredNumber {
+  const stored = ref('')
+  const typing = ref(false)
+  const masked = computed(() => !typing.value && stored.value !== '' && form.value.bank_num === stored.value)
+  const shown = computed({
+    get: () => (masked.value ? maskedNumber(stored.value) : form.value.bank_num),
+    set: (text: string) => {
+      if (!masked.value) form.value.bank_num = text
+    },
+  })
+  return {
+    shown,
+    masked,
+    keep: (num) => {
+      stored.value = num
+    },
+    focus: () => {
+      if (!masked.value) return
+      typing.value = true
+      form.value.bank_num = ''
+    },
+    blur: () => {
+      if (typing.value && form.value.bank_num === '') form.value.bank_num = stored.value
+      typing.value = false
+    },
   }
 }

@@ -80,7 +80,8 @@ const codePay = (w: Wrapper) => w.find('.code-pay')
 describe('quick pay: the cards and channels', () => {
   it('shows the paying card, the card paid to and the first channel, with its limits and minimum', async () => {
     const { wrapper: w } = await open()
-    expect(lines(w)).toEqual(['招商银行(5187102000300046)', '中国工商银行(6222021002003004005)'])
+    // both numbers masked, as everywhere cards are shown
+    expect(lines(w)).toEqual(['招商银行(****0046)', '中国工商银行(****4005)'])
     expect(channelLists().map((r) => r.fields)).toEqual([{ bank_id: '22' }])
     expect(sent('api/v1.good.Good/getRegion')).toHaveLength(1)
     expect(channelField(w).find('input').attributes('placeholder')).toBe('银联快捷')
@@ -143,6 +144,34 @@ describe('quick pay: the cards and channels', () => {
     await settle()
     expect(channelLists()).toHaveLength(2)
     expect(channelField(w).find('input').attributes('placeholder')).toBe('大额快捷')
+    w.unmount()
+  })
+
+  it.each([
+    ['the second', 1, [false, true]],
+    ['the first', 0, [true, false]],
+  ])('shown again with the same card’s channels reloaded, the picker marks the channel the page uses (%s)', async (_, chosen, marks) => {
+    const { wrapper: w, ctx } = await open()
+    await chooseChannel(w, chosen)
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await settle()
+    expect(channelLists()).toHaveLength(2)
+    await channelField(w).trigger('click')
+    await flushPromises()
+    const picker = w.findComponent({ name: 'channelChoice' })
+    expect(picker.findAll('.channel-choice__item').map((e) => e.find('.van-radio__icon--checked').exists())).toEqual(marks)
+    w.unmount()
+  })
+
+  it('the rows that look tappable act: the city row opens the region picker, the amount row takes the amount', async () => {
+    const { wrapper: w } = await open()
+    document.body.appendChild(w.element)
+    await w.find('.city').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.van-cascader__title')?.textContent).toBe('请选择所在地区')
+    await w.find('.money .van-field__label').trigger('click')
+    expect(document.activeElement).toBe(moneyInput(w).element)
     w.unmount()
   })
 
@@ -426,13 +455,22 @@ describe('quick pay: the code', () => {
     w.unmount()
   })
 
-  it('a shorter entry after a complete one keeps the complete code', async () => {
+  it.each([
+    ['a shorter entry after a complete one', ['123456', '1234'], null],
+    ['one digit taken back', ['123456', '12345'], null],
+    ['emptied', ['123456', ''], null],
+    ['a complete one corrected', ['123456', '12345', '123457'], '123457'],
+  ])('%s: "支付" sends only the six digits on screen', async (_, entries, sentCode) => {
     const { wrapper: w } = await openCode()
-    await codeInput(w).setValue('123456')
-    await codeInput(w).setValue('1234')
+    for (const typed of entries) await codeInput(w).setValue(typed)
     await codePay(w).trigger('click')
     await settle()
-    expect(sent('api/v1.pay.QuickPay/quickPayConfirm')[0]!.fields.sms_code).toBe('123456')
+    const confirms = sent('api/v1.pay.QuickPay/quickPayConfirm').map((r) => r.fields.sms_code)
+    if (sentCode === null) {
+      expect(messages()).toEqual(['请输入六位验证码!'])
+      expect(confirms).toEqual([])
+      expect(codeShown(w)).toBe(true)
+    } else expect(confirms).toEqual([sentCode])
     w.unmount()
   })
 

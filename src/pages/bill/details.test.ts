@@ -91,7 +91,8 @@ const stackPaths = () => stack.pages.map((p) => p.path)
 describe('plan details in preview mode', () => {
   it('shows the summary, the figures and a line per spend and repayment, with "立即执行" only', async () => {
     const { wrapper: w } = await openPreview()
-    expect(w.find('.summary').text()).toBe('招商银行还款时间518710******12342024-05-02至2024-05-06')
+    // the number as every card is shown, whatever masking the backend sent
+    expect(w.find('.summary').text()).toBe('招商银行还款时间****12342024-05-02至2024-05-06')
     expect(figure(w, '还款金额:￥')).toBe('9500.00')
     expect(figure(w, '订单状态:')).toBe('待生成')
     expect(figure(w, '已还金额:￥')).toBe('0.00')

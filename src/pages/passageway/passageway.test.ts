@@ -107,7 +107,9 @@ describe('channel list', () => {
     expect(msg).not.toHaveBeenCalled()
     const { path, query } = parseTarget(nav.mock.calls[0]![0])
     expect(path).toBe('pages/Signchannel/Signchannel')
-    expect(readRecord<BankCard>(query.bankinfo)).toEqual(card)
+    const { cvn2, ...sentCard } = card
+    expect(cvn2).toBeTruthy()
+    expect(readRecord<BankCard>(query.bankinfo)).toEqual(sentCard)
     expect(query).toMatchObject({ Tid: '102', type: '1', desc: sb.db.channels.find((c) => c.id === 102)!.sign_question })
     w.unmount()
   })

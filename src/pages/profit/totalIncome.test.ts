@@ -145,6 +145,25 @@ describe('income page: the entries', () => {
     expect(wrapper.find('.paged-footer').text()).toBe('没有更多了')
   })
 
+  it('a type picked whose first page is refused: the failure under the new type, nothing of the old type, no later page; "重新加载" asks for the new type', async () => {
+    await open()
+    expect(titles()).toHaveLength(10)
+    sb.faults.set({ path: 'api/v1.user.Wallet/bonusInfo', code: 0, info: '系统繁忙', times: 1 })
+    await pickType(2)
+    await vi.waitFor(() => expect(wrapper.find('.load-state--failed').exists()).toBe(true))
+    expect(typeText()).toBe('收益类型:团队奖励')
+    expect(titles()).toEqual([])
+    firePageReachBottom(ctx)
+    await flushPromises()
+    expect(entriesAsked()).toHaveLength(2)
+    await wrapper.find('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(entriesAsked()).toHaveLength(3))
+    expect(entriesAsked()[2]).toEqual(entriesAsked()[1])
+    expect(entriesAsked()[2]!.page).toBe('1')
+    await vi.waitFor(() => expect(wrapper.find('.load-state--loading').exists()).toBe(false))
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+
   it('the type picked shows its name, and picking it again asks for nothing', async () => {
     await open()
     await pickType(2)
