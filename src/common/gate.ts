@@ -35,3 +35,11 @@ export function logout(): void {
   void removeStorage('userInfo')
   reLaunch('/pages/login/onelogin')
 }
+
+/** "退出登录": asks first, then logs out. Resolves once answered (true: logged out). */
+export async function askLogout(): Promise<boolean> {
+  const { askFirst } = await import('./dialog')
+  if (!(await askFirst('退出登录', '确定要退出当前账号吗?'))) return false
+  logout()
+  return true
+}
