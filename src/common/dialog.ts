@@ -10,10 +10,10 @@ export { showConfirmDialog }
  * second ask (a double tap) resolves false at once, so an action is never asked for, or sent, twice.
  */
 let open = false
-export function askFirst(title: string, message: string): Promise<boolean> {
+export function askFirst(title: string, message: string, buttons: { confirm?: string; cancel?: string } = {}): Promise<boolean> {
   if (open) return Promise.resolve(false)
   open = true
-  return showConfirmDialog({ title, message })
+  return showConfirmDialog({ title, message, confirmButtonText: buttons.confirm, cancelButtonText: buttons.cancel })
     .then(
       () => true,
       () => false,

@@ -13,7 +13,9 @@ import Orders from './ShoppingCart.vue'
 import { buttonsOf, tabOf } from './orders'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
 import { msg } from '@/common/msg'
+import { showConfirmDialog } from 'vant'
 
 const sb = useSandbox()
 const uncaught = useUncaught()
@@ -129,14 +131,19 @@ describe('tabs', () => {
 })
 
 describe('actions', () => {
+  beforeEach(() => {
+    vi.mocked(showConfirmDialog).mockReset().mockResolvedValue('confirm')
+  })
+
   it.each([
-    ['取消订单', '1', 2, 'cancel', '订单已取消'],
-    ['删除订单', '0', 0, 'remove', '订单已删除'],
-    ['确定收货', '3', 5, 'confirm', '已确认收货'],
-  ])('%s sends the card’s order, reloads the tab from page 1, then shows the reply', async (label, type, status, action, info) => {
+    ['取消订单', '1', 2, 'cancel', '订单已取消', '确定要取消该订单吗?'],
+    ['删除订单', '0', 0, 'remove', '订单已删除', '确定要删除该订单吗?'],
+    ['确定收货', '3', 5, 'confirm', '已确认收货', '请确认已收到商品，确认后订单即完成。'],
+  ])('%s asks first, then sends the card’s order, reloads the tab from page 1 and shows the reply', async (label, type, status, action, info, question) => {
     const o = await open({ type })
     const first = ordersIn(status)[0]!
     await button(o, label).trigger('click')
+    expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: label, message: question }))
     await vi.waitFor(() => expect(gets()).toHaveLength(2))
     await settle()
     const sent = sb.db.requests.filter((r) => r.path === `api/v1.order.Order/${action}`)
@@ -146,6 +153,21 @@ describe('actions', () => {
     expect(cards(o).map((c) => c.get('.order__no').text())).not.toContain(first.order_no)
     // the tap went no further than its button
     expect(currentPage()?.path).toBe(ORDERS)
+  })
+
+  it.each([
+    ['取消订单', '1', 'cancel'],
+    ['确定收货', '3', 'confirm'],
+  ])('%s cancelled in its question sends nothing and keeps the list', async (label, type, action) => {
+    vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
+    const o = await open({ type })
+    const before = cards(o).length
+    await button(o, label).trigger('click')
+    await settle()
+    expect(sb.db.requests.filter((r) => r.path === `api/v1.order.Order/${action}`)).toHaveLength(0)
+    expect(gets()).toHaveLength(1)
+    expect(cards(o)).toHaveLength(before)
+    expect(said()).toEqual([])
   })
 
   it('a refused action still reloads the tab, and says why', async () => {
