@@ -211,10 +211,13 @@ describe('actions', () => {
     ['查看物流', (o: Opened) => button(o, '查看物流')],
     ['the picture', (o: Opened) => cards(o)[1]!.get('.order__img')],
     ['the three-dot icon', (o: Opened) => cards(o)[0]!.get('.order__more')],
-  ])('%s opens the logistics page', async (_name, target) => {
+  ])('%s opens the logistics page', async (name, target) => {
     const o = await open({ type: '3' })
     await target(o).trigger('click')
     expect(currentPage()?.path).toBe('pages/ShoppingCart/logistics')
+    // with the tapped order itself
+    const tapped = ordersIn(5)[name === 'the picture' ? 1 : 0]!
+    expect(JSON.parse(currentPage()!.query.order!).order_no).toBe(tapped.order_no)
   })
 })
 
