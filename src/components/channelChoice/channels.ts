@@ -2,6 +2,7 @@
 import { http, OTHER_ERROR } from '@/common/http'
 import { msg } from '@/common/msg'
 import { buildTarget } from '@/nav/target'
+import { useOnTop } from '@/composables/useOnTop'
 import type { BankCard, Channel, SignKind } from '@/common/types'
 
 /** Whether the card is signed to the channel (`sign_status` 1, by value). */
@@ -21,9 +22,11 @@ export function signTarget(bankinfo: Partial<BankCard>, channel: Partial<Channel
 
 /**
  * A channel check (`api/v1.bill.Plan/check`, `api/v1.sign.Sign/check`) that runs once at a
- * time: taps while one is out do nothing. `then` runs on code 1; other codes show `info`.
+ * time: taps while one is out do nothing. `then` runs on code 1 while the page is still on top
+ * (a late reply opens nothing over a page the user has gone to); other codes show `info`.
  */
 export function useChannelCheck(): (path: string, channel: Partial<Channel>, then: () => void) => void {
+  const later = useOnTop()
   let out = false
   return (path, channel, then) => {
     if (out) return
@@ -31,7 +34,7 @@ export function useChannelCheck(): (path: string, channel: Partial<Channel>, the
     const done = () => (out = false)
     void http.post(path, { channel_id: channel.id }, false, { onFailure: done }).then((res) => {
       done()
-      if (res.code == 1) then()
+      if (res.code == 1) later(0, then)
       else msg(res.info || OTHER_ERROR)
     })
   }
