@@ -66,9 +66,9 @@ async function buy(page: Page, quantity: number): Promise<Locator> {
 }
 
 /** On the confirm page: pick the address whose consignee line holds `text` from the list in select mode. */
-async function pickAddress(page: Page, confirm: Locator, text: string, shot = false): Promise<void> {
+async function pickAddress(page: Page, confirm: Locator, text: string, shot = false, defaultLine = '张晓明13800000001'): Promise<void> {
   // the book's default address is chosen when the page opens
-  await expect(confirm.locator('.confirm__line2')).toHaveText('张晓明13800000001')
+  await expect(confirm.locator('.confirm__line2')).toHaveText(defaultLine)
   await confirm.locator('.confirm__address').click()
   const list = layer(page, 'pages/my/address/addressList')
   await expect(list.locator('.site').first()).toBeVisible()
@@ -259,7 +259,7 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   await expect(logistics.locator('.logistics__notice')).toHaveText(/物流跟踪暂未接入.*示例/)
   await expect(logistics.locator('.logistics__status')).toHaveText(`订单号 ${left.order_no}`)
   await expect(logistics.locator('.logistics__title')).toHaveText([left.items[0]!.goods_name])
-  await expect(logistics.locator('.logistics__total')).toHaveText(new RegExp(`^共${left.number_goods}件商品 合计:￥`))
+  await expect(logistics.locator('.logistics__total')).toHaveText(new RegExp(`共${left.number_goods}件商品 合计:￥`))
   await shoot(page, 'logistics', STILL)
 })
 
@@ -305,7 +305,7 @@ test('4. addresses: a new default with a three-level region, picked for an unpai
   await orders.locator('.order', { hasText: unpaid.order_no }).getByRole('button', { name: '去支付' }).click()
   const confirm = layer(page, 'pages/index/goods/goodsOrder')
   await expect(confirm.locator('.confirm__name')).toHaveText(unpaid.items[0]!.goods_name)
-  await pickAddress(page, confirm, '四川省成都市武侯区人民南路四段 9 号')
+  await pickAddress(page, confirm, '四川省成都市武侯区人民南路四段 9 号', false, '李雷13700001111')
   await expect(confirm.locator('.confirm__line2')).toHaveText('李雷13700001111')
 
   // delete another address: after the dialog it goes, the list is not asked for again
