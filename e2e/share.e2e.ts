@@ -214,7 +214,7 @@ test('articles: the copy is the backend text exactly, also after page 2; a poste
   await expect(toast(page, '保存成功')).toBeVisible()
 })
 
-test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home', async ({ page, context }) => {
+test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home it came from', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const home = await openCardHome(page)
   const entry = home.getByRole('button', { name: '在线客服', exact: true })

@@ -1,5 +1,6 @@
-// The navigation helper `fun`. Delays are plain timers: a delayed step runs even when the
-// user has moved on. A page opened on top that is not there yet (a feature still to come, or a
+// The navigation helper `fun`. Its delays are plain timers that run even when the user has moved
+// on: a page's own step after a reply goes through `useOnTop` instead, which runs it only while
+// the page is on top. A page opened on top that is not there yet (a feature still to come, or a
 // target the backend names that the app does not have) says so instead of doing nothing.
 import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, returnTo, switchTab } from '@/nav/stack'
 import { entryPage } from '@/pages'

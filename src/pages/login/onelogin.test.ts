@@ -82,6 +82,17 @@ describe('login page: leaving it, and coming back to where the user was', () => 
     expect(landed()).toEqual(after)
   })
 
+  it('a login from a tab page (the user centre) starts again on the landing page', async () => {
+    startOn('/pages/my/my', ['pages/login/onelogin', 'pages/index/index', 'pages/index/cardindex'])
+    navigateTo('/pages/login/onelogin')
+    fakeTime()
+    const w = await open({ phone: '13800000002', password: '123456' })
+    await submitButton(w).trigger('click')
+    await until(() => !!getStorage('userInfo').key_token)
+    vi.advanceTimersByTime(2000)
+    expect(landed()).toEqual(['pages/index/cardindex'])
+  })
+
   it('a login whose page was left before the pause ends moves nobody', async () => {
     overGoods()
     fakeTime()
