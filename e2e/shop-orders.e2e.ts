@@ -210,12 +210,12 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   await card.getByRole('button', { name: '取消订单' }).click()
   await expect(dialog.getByText('确定要取消该订单吗?')).toBeVisible()
   await shoot(page, 'orders-cancel-question', STILL)
-  await dialog.getByRole('button', { name: '取消' }).click()
+  await dialog.getByRole('button', { name: '暂不取消' }).click()
   await expect(dialog).toHaveCount(0)
   await expect(card).toBeVisible()
   expect(await requestsTo(request, 'api/v1.order.Order/cancel')).toBe(0)
   await card.getByRole('button', { name: '取消订单' }).click()
-  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '确定取消' }).click()
   await expect(toast(page, '订单已取消')).toBeVisible()
   await expect(orders.getByText(unpaid.order_no)).toHaveCount(0)
 
@@ -223,7 +223,7 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   const cancelled = orders.locator('.order', { hasText: unpaid.order_no })
   await expect(cancelled).toBeVisible()
   await cancelled.getByRole('button', { name: '删除订单' }).click()
-  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '删除', exact: true }).click()
   await expect(toast(page, '订单已删除')).toBeVisible()
   await expect(orders.getByText(unpaid.order_no)).toHaveCount(0)
 
@@ -234,7 +234,7 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   await shoot(page, 'orders-shipped', STILL)
   await shippedCard.getByRole('button', { name: '确定收货' }).click()
   await expect(dialog.getByText('请确认已收到商品，确认后订单即完成。')).toBeVisible()
-  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '确认收货' }).click()
   await expect(toast(page, '已确认收货')).toBeVisible()
   await expect(orders.getByText(shipped.order_no)).toHaveCount(0)
 

@@ -136,14 +136,14 @@ describe('actions', () => {
   })
 
   it.each([
-    ['取消订单', '1', 2, 'cancel', '订单已取消', '确定要取消该订单吗?'],
-    ['删除订单', '0', 0, 'remove', '订单已删除', '确定要删除该订单吗?'],
-    ['确定收货', '3', 5, 'confirm', '已确认收货', '请确认已收到商品，确认后订单即完成。'],
-  ])('%s asks first, then sends the card’s order, reloads the tab from page 1 and shows the reply', async (label, type, status, action, info, question) => {
+    ['取消订单', '1', 2, 'cancel', '订单已取消', ['确定要取消该订单吗?', '确定取消', '暂不取消']],
+    ['删除订单', '0', 0, 'remove', '订单已删除', ['确定要删除该订单吗?', '删除', '暂不删除']],
+    ['确定收货', '3', 5, 'confirm', '已确认收货', ['请确认已收到商品，确认后订单即完成。', '确认收货', '暂不确认']],
+  ])('%s asks first, then sends the card’s order, reloads the tab from page 1 and shows the reply', async (label, type, status, action, info, [question, yes, no]) => {
     const o = await open({ type })
     const first = ordersIn(status)[0]!
     await button(o, label).trigger('click')
-    expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: label, message: question }))
+    expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: label, message: question, confirmButtonText: yes, cancelButtonText: no }))
     await vi.waitFor(() => expect(gets()).toHaveLength(2))
     await settle()
     const sent = sb.db.requests.filter((r) => r.path === `api/v1.order.Order/${action}`)
