@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { injectFault, resetSandbox, SANDBOX } from './sandbox'
+import { injectFault, resetSandbox, SANDBOX, shoot } from './sandbox'
 
 // a 1 × 1 PNG: what the file choosers are given for every photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -56,7 +56,7 @@ test('an unverified user is stopped by the gate, verifies with both card sides a
   const ask = page.locator('.van-dialog').filter({ visible: true })
   await my.getByText('我的卡片', { exact: true }).click()
   await expect(ask.getByText('请先前往实名认证!')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('verify-first.png') })
+  await shoot(page, 'verify-first', { slidesOnly: true, pause: 350 })
   await ask.getByRole('button', { name: '取消' }).click()
   await expect(ask).toHaveCount(0)
   await my.getByRole('button', { name: '设置' }).click()

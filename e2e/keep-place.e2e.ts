@@ -117,7 +117,7 @@ test('a late order after the user went back: nothing opens over the shop home, w
   expect(unpaid.length).toBeGreaterThan(0)
 })
 
-test('the first address, added from the order confirmation, comes back to that confirmation chosen', async ({ page, request }) => {
+async function firstAddress({ page, request }: { page: Page; request: APIRequestContext }): Promise<void> {
   for (const code of ['A1001', 'A1002']) await callSandbox(request, 'api/v1.user.Address/del', { code }, SHOP.token)
   const home = await start(page, request, SHOP)
   const detail = await goodsDetail(page, home)
@@ -149,7 +149,8 @@ test('the first address, added from the order confirmation, comes back to that c
   await expect(confirm.locator('.confirm__name')).toHaveText(orderName!)
   await expect(page.locator('[data-page="pages/my/address/addressList"]')).toHaveCount(0)
   await shoot(page, 'first-address-chosen', STILL)
-})
+}
+test('the first address, added from the order confirmation, comes back to that confirmation chosen', firstAddress)
 
 test('logout asks first; cancelled, the user stays logged in', async ({ page, request }) => {
   const home = await start(page, request, SHOP)
@@ -168,7 +169,7 @@ test('logout asks first; cancelled, the user stays logged in', async ({ page, re
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
 })
 
-test('the login page can be left, and a login from the gate comes back to the goods being bought', async ({ page, request }) => {
+async function leaveLogin({ page, request }: { page: Page; request: APIRequestContext }): Promise<void> {
   const home = await start(page, request, null)
   const detail = await goodsDetail(page, home)
   const name = await detail.locator('.detail__name').textContent()
@@ -205,4 +206,11 @@ test('the login page can be left, and a login from the gate comes back to the go
   await expect(page.locator('.sheet').getByText('购买数量')).toBeVisible()
   await expect(page.getByText('您还未登录')).toBeHidden()
   await shoot(page, 'back-at-goods-logged-in', STILL)
+}
+test('the login page can be left, and a login from the gate comes back to the goods being bought', leaveLogin)
+
+test.describe('at 414 x 896', () => {
+  test.use({ viewport: { width: 414, height: 896 } })
+  test('the first address from the order confirmation comes back chosen', firstAddress)
+  test('the login page can be left and a login comes back to the goods', leaveLogin)
 })
