@@ -2,7 +2,7 @@
 // it, the landing page a login result selects, and the rules they check on the phone.
 import { codeIs, type Fields } from './http'
 import { recordOrNull, textIn } from './reply'
-import { setStorage } from './storage'
+import { loginToken, setStorage } from './storage'
 import type { Envelope, UserInfo } from './types'
 
 /** Passwords and SMS codes have at least this many characters. */
@@ -61,4 +61,15 @@ export function keepLogin(result: UserInfo): void {
   } catch (e) {
     console.warn('[login] the login result was not stored', e)
   }
+}
+
+/**
+ * Stores a profile fetched while `askedWith` was the login token, unless the login has changed
+ * since (a logout, another account): a late profile reply never brings back a forgotten profile.
+ *
+ *   const keep = profileKeeper()            // before the request
+ *   ... .then((res) => keep(record))
+ */
+export function profileKeeper(askedWith = loginToken()): (profile: object) => Promise<void> {
+  return (profile) => (askedWith && loginToken() === askedWith ? setStorage('info', { ...profile }) : Promise.resolve())
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { currentPage } from '@/nav/stack'
@@ -210,6 +210,28 @@ describe('account cancellation and logout', () => {
     expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '退出登录', message: '确定要退出当前账号吗?' }))
     expect(getStorage('userInfo').key_token).toBe('demo-token-card')
     expect(currentPage()?.path).not.toBe('pages/login/onelogin')
+    w.unmount()
+  })
+
+  it('a profile reply that comes after the logout does not bring the profile back', async () => {
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    // the profile is asked for with the login's token; its reply is held until after the logout
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const real = http.post.bind(http)
+    vi.spyOn(http, 'post').mockImplementation(((path: string, ...rest: unknown[]) => {
+      const sent = (real as (...a: unknown[]) => Promise<unknown>)(path, ...rest)
+      return path === 'api/v1.user.User/get' ? sent.then(async (res) => (await held, res)) : sent
+    }) as typeof http.post)
+    const w = await open()
+    await w.findAll('button').find((b) => b.text() === '退出登录')!.trigger('click')
+    await vi.waitFor(() => expect(currentPage()?.path).toBe('pages/login/onelogin'))
+    release()
+    await until(() => sb.db.requests.some((r) => r.path === 'api/v1.user.User/get'))
+    await flushPromises()
+    await new Promise((r) => setImmediate(r))
+    expect(hasStorage('info')).toBe(false)
+    expect(hasStorage('userInfo')).toBe(false)
     w.unmount()
   })
 
