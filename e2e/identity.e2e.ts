@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { injectFault, resetSandbox, SANDBOX } from './sandbox'
+import { injectFault, resetSandbox, SANDBOX, shoot } from './sandbox'
 
 // a 1 × 1 PNG: what the file choosers are given for every photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -52,13 +52,18 @@ test('an unverified user is stopped by the gate, verifies with both card sides a
   const my = await toUserCentre(page)
   await expect(my.locator('.my__name')).toHaveText('王磊')
 
+  // told to verify first, with the way there
+  const ask = page.locator('.van-dialog').filter({ visible: true })
   await my.getByText('我的卡片', { exact: true }).click()
-  await expect(page.getByText('请先前往实名认证!')).toBeVisible()
+  await expect(ask.getByText('请先前往实名认证!')).toBeVisible()
+  await shoot(page, 'verify-first', { slidesOnly: true, pause: 350 })
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toHaveCount(0)
   await my.getByRole('button', { name: '设置' }).click()
-  await expect(page.getByText('请先前往实名认证!')).toBeVisible()
+  await expect(ask.getByText('请先前往实名认证!')).toBeVisible()
   await expect(layer(page, 'pages/setuserinfo/setuserinfo')).toHaveCount(0)
 
-  await my.getByText('实名认证', { exact: true }).click()
+  await ask.getByRole('button', { name: '去认证' }).click()
   const rn = layer(page, 'pages/my/realName/realName')
   await expect(rn.getByText('Velqora全力保护你的信息安全')).toBeVisible()
   await expect(rn.locator('.real-name__status')).toHaveCount(0)
@@ -139,6 +144,7 @@ test('profile: a new avatar and nickname show, and after logout requests carry n
 
   await request.delete(`${SANDBOX}/__sandbox/requests`)
   await my.getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确认' }).click()
   await expect(layer(page, 'pages/login/onelogin').getByRole('heading', { name: '登录' })).toBeVisible()
   expect(await page.evaluate(() => [localStorage.getItem('userInfo'), localStorage.getItem('info')])).toEqual([null, null])
 

@@ -163,6 +163,13 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
   await dialog(page).getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '还款计划已取消')).toBeVisible()
   await expect(cardFace(hubAgain, '招商银行').getByRole('button', { name: '立即还款' })).toBeVisible()
+
+  // the plan form and the channel list closed when the plan started: back leads to the card home
+  await page.goBack()
+  await expect(top(page, 'pages/index/cardindex')).toBeVisible()
+  await expect(page.locator('[data-page="pages/yuerepayment/repayment/Repayment"]')).toHaveCount(0)
+  await expect(page.locator('[data-page="pages/passageway/passageway"]')).toHaveCount(0)
+  await shot(page, 'plan-back-home.png')
 })
 
 test('a refused plan shows the backend’s reason and keeps the form', async ({ page, request }) => {

@@ -255,7 +255,7 @@ test.describe('in a browser that can start no download', () => {
   })
 })
 
-test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home', async ({ page, context }) => {
+test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home it came from', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const home = await openCardHome(page)
   const entry = home.getByRole('button', { name: '在线客服', exact: true })

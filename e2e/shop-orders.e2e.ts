@@ -66,8 +66,9 @@ async function buy(page: Page, quantity: number): Promise<Locator> {
 }
 
 /** On the confirm page: pick the address whose consignee line holds `text` from the list in select mode. */
-async function pickAddress(page: Page, confirm: Locator, text: string, shot = false): Promise<void> {
-  await expect(confirm.getByText('请点击选择或添加地址')).toBeVisible()
+async function pickAddress(page: Page, confirm: Locator, text: string, shot = false, defaultLine = '张晓明13800000001'): Promise<void> {
+  // the book's default address is chosen when the page opens
+  await expect(confirm.locator('.confirm__line2')).toHaveText(defaultLine)
   await confirm.locator('.confirm__address').click()
   const list = layer(page, 'pages/my/address/addressList')
   await expect(list.locator('.site').first()).toBeVisible()
@@ -268,7 +269,17 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   await expect(card).toBeVisible()
   await shoot(page, 'orders-unpaid', STILL)
 
+  // a final action asks first: cancelled there, the order stays
+  const dialog = page.locator('.van-dialog').filter({ visible: true })
   await card.getByRole('button', { name: '取消订单' }).click()
+  await expect(dialog.getByText('确定要取消该订单吗?')).toBeVisible()
+  await shoot(page, 'orders-cancel-question', STILL)
+  await dialog.getByRole('button', { name: '暂不取消' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(card).toBeVisible()
+  expect(await requestsTo(request, 'api/v1.order.Order/cancel')).toBe(0)
+  await card.getByRole('button', { name: '取消订单' }).click()
+  await dialog.getByRole('button', { name: '确定取消' }).click()
   await expect(toast(page, '订单已取消')).toBeVisible()
   await expect(orders.getByText(unpaid.order_no)).toHaveCount(0)
 
@@ -276,6 +287,7 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   const cancelled = orders.locator('.order', { hasText: unpaid.order_no })
   await expect(cancelled).toBeVisible()
   await cancelled.getByRole('button', { name: '删除订单' }).click()
+  await dialog.getByRole('button', { name: '删除', exact: true }).click()
   await expect(toast(page, '订单已删除')).toBeVisible()
   await expect(orders.getByText(unpaid.order_no)).toHaveCount(0)
 
@@ -285,6 +297,8 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
   await expect(shippedCard).toBeVisible()
   await shoot(page, 'orders-shipped', STILL)
   await shippedCard.getByRole('button', { name: '确定收货' }).click()
+  await expect(dialog.getByText('请确认已收到商品，确认后订单即完成。')).toBeVisible()
+  await dialog.getByRole('button', { name: '确认收货' }).click()
   await expect(toast(page, '已确认收货')).toBeVisible()
   await expect(orders.getByText(shipped.order_no)).toHaveCount(0)
 
@@ -301,11 +315,15 @@ test('3. from the user centre: cancel, delete, confirm receipt, page two, logist
 
   await orders.getByRole('tab', { name: '待收货' }).click()
   await expect(orders.locator('.order')).toHaveCount(1)
+  const left = (await ordersIn(request, 5))[0]!
   await orders.locator('.order').first().getByRole('button', { name: '查看物流' }).click()
   const logistics = layer(page, 'pages/ShoppingCart/logistics')
   await expect(logistics.getByText('物流信息', { exact: true })).toBeVisible()
-  await expect(logistics.getByText('交易成功')).toBeVisible()
-  await expect(logistics.getByText('共2件商品 合计:')).toBeVisible()
+  // the tracking is said to be an example; the goods and total are the tapped order's own
+  await expect(logistics.locator('.logistics__notice')).toHaveText(/物流跟踪暂未接入.*示例/)
+  await expect(logistics.locator('.logistics__status')).toHaveText(`订单号 ${left.order_no}`)
+  await expect(logistics.locator('.logistics__title')).toHaveText([left.items[0]!.goods_name])
+  await expect(logistics.locator('.logistics__total')).toHaveText(new RegExp(`共${left.number_goods}件商品 合计:￥`))
   await shoot(page, 'logistics', STILL)
 })
 
@@ -366,17 +384,15 @@ test('4. addresses: a new default with a three-level region, picked for an unpai
   await expect(list.locator('.site__default')).toHaveCount(1)
   await shoot(page, 'address-list-new-default', STILL)
 
-  // left alone by the restart: back leads to the shop home; from there to an unpaid order
+  // back on the list it came from: back again leads to the user centre; from there to an unpaid order
   await list.getByRole('button', { name: '返回' }).click()
-  const shopHome = layer(page, 'pages/index/index')
-  await shopHome.locator('.tab-bar').getByText('我的', { exact: true }).click()
   await layer(page, 'pages/my/my').locator('.my__order', { hasText: '待付款' }).click()
   const orders = layer(page, 'pages/ShoppingCart/ShoppingCart')
   const unpaid = (await ordersIn(request, 2))[0]!
   await orders.locator('.order', { hasText: unpaid.order_no }).getByRole('button', { name: '去支付' }).click()
   const confirm = layer(page, 'pages/index/goods/goodsOrder')
   await expect(confirm.locator('.confirm__name')).toHaveText(unpaid.items[0]!.goods_name)
-  await pickAddress(page, confirm, '四川省成都市武侯区人民南路四段 9 号')
+  await pickAddress(page, confirm, '四川省成都市武侯区人民南路四段 9 号', false, '李雷13700001111')
   await expect(confirm.locator('.confirm__line2')).toHaveText('李雷13700001111')
 
   // delete another address: after the dialog it goes, the list is not asked for again

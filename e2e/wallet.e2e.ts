@@ -166,7 +166,9 @@ test('withdrawing: the backend’s refusals, the net amount, one request for a d
   await expect(toast(page, '提现申请已提交，请等待审核')).toBeHidden()
   const sent = () => requestsMade(page, 'api/v1.user.Withdrawal/set').then((r) => r.map((x) => x.fields))
   expect((await sent()).filter((f) => f.money === '100')).toEqual([{ money: '100', type: '1', cate: '1', bank_id: '13' }])
-  await expect(amount).toHaveValue('100')
+  // the amount is cleared and the balance is the backend's new one
+  await expect(amount).toHaveValue('')
+  await expect(withdrawal.getByText('可提现余额￥1188.50', { exact: true })).toBeVisible()
 
   // another withdrawal card, picked from the card list
   await withdrawal.locator('.withdrawal__card').click()

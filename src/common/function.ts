@@ -1,7 +1,8 @@
-// The navigation helper `fun`. Delays are plain timers: a delayed step runs even when the
-// user has moved on. A page opened on top that is not there yet (a feature still to come, or a
+// The navigation helper `fun`. Its delays are plain timers that run even when the user has moved
+// on: a page's own step after a reply goes through `useOnTop` instead, which runs it only while
+// the page is on top. A page opened on top that is not there yet (a feature still to come, or a
 // target the backend names that the app does not have) says so instead of doing nothing.
-import { currentPage, navigateBack, navigateTo, reLaunch, switchTab } from '@/nav/stack'
+import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, returnTo, switchTab } from '@/nav/stack'
 import { entryPage } from '@/pages'
 import { msg } from './msg'
 
@@ -32,6 +33,14 @@ export const fun = {
   reLaunch(target: string, delay = 0): void {
     const from = caller()
     later(delay, () => reLaunch(target, from))
+  },
+  /** Replace the current page (a finished form) with `target`. */
+  redirect(target: string): void {
+    if (!redirectTo(target, caller())) msg(NOT_OPEN)
+  },
+  /** Back to the open page `target` names, closing what lies above it; else replace this page. */
+  returnTo(target: string): void {
+    if (!returnTo(target, caller())) msg(NOT_OPEN)
   },
   switch(target: string): void {
     switchTab(target, caller())

@@ -5,7 +5,10 @@ import { memoryStore } from '@/test/memoryStore'
 import { logout, passGate } from './gate'
 
 vi.mock('./msg', () => ({ msg: vi.fn() }))
+vi.mock('./dialog', () => ({ askFirst: vi.fn(async () => false) }))
 import { msg } from './msg'
+import { askFirst } from './dialog'
+import { flushPromises } from '@vue/test-utils'
 import { startOn } from '@/test/pages'
 
 beforeEach(() => {
@@ -27,7 +30,20 @@ describe('login gate', () => {
     const openLogin = vi.fn()
     expect(passGate(target, token, openLogin)).toBe(outcome)
     expect(openLogin).toHaveBeenCalledTimes(outcome === 'login' ? 1 : 0)
-    expect(vi.mocked(msg).mock.calls).toEqual(outcome === 'unverified' ? [['请先前往实名认证!']] : [])
+    await flushPromises()
+    expect(vi.mocked(askFirst).mock.calls).toEqual(outcome === 'unverified' ? [['提示', '请先前往实名认证!', { confirm: '去认证' }]] : [])
+    expect(vi.mocked(msg)).not.toHaveBeenCalled()
+    expect(currentPage()?.path).toBe(top)
+  })
+
+  it.each([
+    ['去认证', true, 'pages/my/realName/realName'],
+    ['cancel', false, 'pages/index/cardindex'],
+  ])('an unverified user told to verify first: %s', async (_, yes, top) => {
+    await setStorage('info', { renzhengstatus: 0 })
+    vi.mocked(askFirst).mockResolvedValueOnce(yes)
+    expect(passGate('/pages/bankcard/bankcard', 't', vi.fn())).toBe('unverified')
+    await flushPromises()
     expect(currentPage()?.path).toBe(top)
   })
 

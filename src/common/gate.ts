@@ -1,7 +1,6 @@
 // The login gate in front of feature entries, and logout.
 import { reLaunch } from '@/nav/stack'
 import { openOrSay } from './function'
-import { msg } from './msg'
 import { forgetLogin, getStorage } from './storage'
 
 export const REAL_NAME_PAGE = '/pages/my/realName/realName'
@@ -22,8 +21,16 @@ export function passGate(target: string, token: string, openLogin: () => void): 
   if (target === REAL_NAME_PAGE || getStorage('info').renzhengstatus == 1) {
     return openOrSay(target) ? 'opened' : 'closed'
   }
-  msg('请先前往实名认证!')
+  void offerRealName()
   return 'unverified'
+}
+
+export const NOT_VERIFIED = '请先前往实名认证!'
+
+/** Tells an unverified user to verify first, with the way there: "去认证" opens the real-name page. */
+export async function offerRealName(): Promise<void> {
+  const { askFirst } = await import('./dialog')
+  if (await askFirst('提示', NOT_VERIFIED, { confirm: '去认证' })) openOrSay(REAL_NAME_PAGE)
 }
 
 /**
@@ -34,4 +41,12 @@ export function passGate(target: string, token: string, openLogin: () => void): 
 export function logout(): void {
   void forgetLogin()
   reLaunch('/pages/login/onelogin')
+}
+
+/** "退出登录": asks first, then logs out. Resolves once answered (true: logged out). */
+export async function askLogout(): Promise<boolean> {
+  const { askFirst } = await import('./dialog')
+  if (!(await askFirst('退出登录', '确定要退出当前账号吗?'))) return false
+  logout()
+  return true
 }

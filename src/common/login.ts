@@ -3,7 +3,7 @@
 import { codeIs, type Fields } from './http'
 import { recordOrNull } from './reply'
 import { infoText } from './replyInfo'
-import { setStorage, tokenTravels } from './storage'
+import { loginToken, setStorage, tokenTravels } from './storage'
 import type { Envelope, UserInfo } from './types'
 
 /** Passwords and SMS codes have at least this many characters. */
@@ -65,4 +65,15 @@ export function keepLogin(result: UserInfo): void {
   } catch (e) {
     console.warn('[login] the login result was not stored', e)
   }
+}
+
+/**
+ * Stores a profile fetched while `askedWith` was the login token, unless the login has changed
+ * since (a logout, another account): a late profile reply never brings back a forgotten profile.
+ *
+ *   const keep = profileKeeper()            // before the request
+ *   ... .then((res) => keep(record))
+ */
+export function profileKeeper(askedWith = loginToken()): (profile: object) => Promise<void> {
+  return (profile) => (askedWith && loginToken() === askedWith ? setStorage('info', { ...profile }) : Promise.resolve())
 }

@@ -1,9 +1,18 @@
 // The state of a page's main content while it is fetched: on its way, arrived, or failed.
 // A page passes its main request through `track`; the area shows the control kit's loading
-// while it is out, the content (or the page's empty state) once any reply has arrived, and the
-// failed state with "重新加载" when the client reports a failure (it has toasted why).
+// while it is out, the content (or the page's empty state) once a reply has arrived, and the
+// failed state with "重新加载" when the client reports a failure (it has toasted why) or the
+// backend refuses (code 0, 2 or 3) without a word of its own: that is no content, and a blank
+// area would say nothing at all.
 import { ref, type Ref } from 'vue'
-import type { RequestOptions } from '@/common/http'
+import { codeIs, type RequestOptions } from '@/common/http'
+import { isRecord, textIn } from '@/common/reply'
+
+/** A refusal that says nothing: code 0, 2 or 3 and no `info` text. */
+export function silentRefusal(reply: unknown): boolean {
+  if (!isRecord(reply)) return false
+  return [0, 2, 3].some((c) => codeIs(reply.code, c)) && !textIn(reply.info).trim()
+}
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 
@@ -36,7 +45,7 @@ export function useLoadState(initial: LoadState = 'loading'): LoadTracker {
     }
     return sent.then(
       (reply) => {
-        if (mine === latest) state.value = !usable || usable(reply) ? 'ready' : 'failed'
+        if (mine === latest) state.value = silentRefusal(reply) || (usable && !usable(reply)) ? 'failed' : 'ready'
         return reply
       },
       (e: unknown) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, stack, switchTab } from './stack'
+import { currentPage, navigateBack, navigateTo, onStackChange, reLaunch, redirectTo, returnTo, stack, switchTab, type StackChange } from './stack'
 import { backAction } from './back'
 import { startOn } from '@/test/pages'
 
@@ -84,5 +84,40 @@ describe('page stack', () => {
     backAction(() => exits++)
     expect(exits).toBe(1)
     expect(paths()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('back to where a flow began', () => {
+  it.each([
+    ['right below', ['pages/college/option', 'pages/college/list'], '/pages/college/option', ['pages/index/index', 'pages/college/option']],
+    ['below the filled-in pages', ['pages/college/option', 'pages/college/list', 'pages/ShoppingCart/goodsList'], '/pages/college/option', ['pages/index/index', 'pages/college/option']],
+    ['the nearest of two', ['pages/college/option', 'pages/college/list', 'pages/college/option', 'pages/ShoppingCart/goodsList'], '/pages/college/option', ['pages/index/index', 'pages/college/option', 'pages/college/list', 'pages/college/option']],
+    ['not open: the target takes the top page’s place', ['pages/college/list', 'pages/ShoppingCart/goodsList'], '/pages/college/option?x=1', ['pages/index/index', 'pages/college/list', 'pages/college/option']],
+    ['only the top page has the path: replaced, not kept', ['pages/college/list'], '/pages/college/list', ['pages/index/index', 'pages/college/list']],
+  ])('%s', (_, open, target, after) => {
+    for (const p of open) navigateTo('/' + p)
+    const top = currentPage()
+    expect(returnTo(target)).toBe(true)
+    expect(paths()).toEqual(after)
+    expect(currentPage()).not.toBe(top)
+  })
+
+  it('a return is told as a back from the closed top page to the page shown again (it slides out)', () => {
+    navigateTo('/pages/college/option')
+    navigateTo('/pages/college/list')
+    navigateTo('/pages/ShoppingCart/goodsList')
+    const top = currentPage()
+    const changes: StackChange[] = []
+    const stop = onStackChange((c) => changes.push(c))
+    returnTo('/pages/college/option')
+    stop()
+    expect(changes).toEqual([{ kind: 'back', closed: top, below: currentPage() }])
+    expect(currentPage()?.path).toBe('pages/college/option')
+  })
+
+  it('an unknown target changes nothing', () => {
+    navigateTo('/pages/college/list')
+    expect(returnTo('/pages/no/such')).toBe(false)
+    expect(paths()).toEqual(['pages/index/index', 'pages/college/list'])
   })
 })

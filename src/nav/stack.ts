@@ -118,6 +118,21 @@ export function navigateBack(): boolean {
   return true
 }
 
+/**
+ * Go back to where a flow began: close the pages above the nearest open page with the target's
+ * path (it is shown again, as after a back), or, when none is open below, replace the current
+ * page with the target. A finished form so never stays under the page that follows it.
+ */
+export function returnTo(target: string, from = currentPath()): boolean {
+  const { path } = parseTarget(target, from)
+  const at = stack.pages.slice(0, -1).map((p) => p.path).lastIndexOf(path)
+  if (at < 0) return redirectTo(target, from)
+  const closed = currentPage() as PageEntry
+  stack.pages.splice(at + 1)
+  changed({ kind: 'back', closed, below: currentPage() as PageEntry })
+  return true
+}
+
 /** Every page that is alive: the tab pages and the stack, each once. */
 export function alivePages(): PageEntry[] {
   const out = [...stack.tabs]

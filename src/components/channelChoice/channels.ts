@@ -1,6 +1,7 @@
 // What the channel list page and the channel picker share about channels.
 import { http } from '@/common/http'
 import { buildTarget } from '@/nav/target'
+import { useOnTop } from '@/composables/useOnTop'
 import type { BankCard, Channel, SignKind } from '@/common/types'
 import { sayInfo } from '@/common/replyInfo'
 
@@ -25,9 +26,11 @@ export function signTarget(card: Partial<BankCard>, channel: Partial<Channel>, t
 
 /**
  * A channel check (`api/v1.bill.Plan/check`, `api/v1.sign.Sign/check`) that runs once at a
- * time: taps while one is out do nothing. `then` runs on code 1; other codes show `info`.
+ * time: taps while one is out do nothing. `then` runs on code 1 while the page is still on top
+ * (a late reply opens nothing over a page the user has gone to); other codes show `info`.
  */
 export function useChannelCheck(): (path: string, channel: Partial<Channel>, then: () => void) => void {
+  const later = useOnTop()
   let out = false
   return (path, channel, then) => {
     if (out) return
@@ -35,7 +38,7 @@ export function useChannelCheck(): (path: string, channel: Partial<Channel>, the
     const done = () => (out = false)
     void http.post(path, { channel_id: channel.id }, false, { onFailure: done }).then((res) => {
       done()
-      if (res.code == 1) then()
+      if (res.code == 1) later(0, then)
       else sayInfo(res)
     })
   }

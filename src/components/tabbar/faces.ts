@@ -36,3 +36,16 @@ export function tabFace(userInfo: Partial<UserInfo> | null | undefined): TabFace
   const uuid = userInfo?.uuid || 1
   return Number(uuid) === 1 ? 'shop' : 'card'
 }
+
+const onlyIn = (face: TabFace, path: string): boolean =>
+  faces[face].some((t) => t.pagePath === path) && !faces[face === 'shop' ? 'card' : 'shop'].some((t) => t.pagePath === path)
+
+/**
+ * The home page of the face the user is on: the face whose own tab page lies at the bottom of
+ * `openPaths` (the open pages, bottom first), else the face of the stored login result.
+ */
+export function faceHome(openPaths: readonly string[], userInfo: Partial<UserInfo> | null | undefined): string {
+  const bottom = '/' + (openPaths[0] ?? '').replace(/^\//, '')
+  const face: TabFace = onlyIn('shop', bottom) ? 'shop' : onlyIn('card', bottom) ? 'card' : tabFace(userInfo)
+  return faces[face][0]!.pagePath
+}

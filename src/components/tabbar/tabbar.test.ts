@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { removeStorage, setStorage } from '@/common/storage'
 import type { UserInfo } from '@/common/types'
 import { switchTab } from '@/nav/stack'
-import { faces, tabFace } from './faces'
+import { faceHome, faces, tabFace } from './faces'
 import TabBar from './tabbar.vue'
 
 vi.mock('@/nav/stack', () => ({ switchTab: vi.fn(() => true) }))
@@ -61,5 +61,19 @@ describe('tab bar', () => {
     ;(wrapper.vm as unknown as { settabbar: () => void }).settabbar()
     await wrapper.vm.$nextTick()
     expect(texts(wrapper)[1]).toBe('分类')
+  })
+})
+
+describe('the home of the face the user is on', () => {
+  it.each([
+    ['shop home at the bottom, card login', ['pages/index/index', 'pages/share/kefu'], { uuid: 2 }, '/pages/index/index'],
+    ['catalogue at the bottom', ['pages/classification/index'], { uuid: 2 }, '/pages/index/index'],
+    ['card home at the bottom, shop login', ['pages/index/cardindex', 'pages/share/kefu'], { uuid: 1 }, '/pages/index/cardindex'],
+    ['share hub at the bottom', ['pages/share/share'], undefined, '/pages/index/cardindex'],
+    ['the shared user centre: the login decides (card)', ['pages/my/my', 'pages/share/kefu'], { uuid: 2 }, '/pages/index/cardindex'],
+    ['the shared user centre: the login decides (none)', ['pages/my/my'], undefined, '/pages/index/index'],
+    ['nothing open', [], { uuid: 2 }, '/pages/index/cardindex'],
+  ])('%s', (_, open, userInfo, home) => {
+    expect(faceHome(open, userInfo)).toBe(home)
   })
 })

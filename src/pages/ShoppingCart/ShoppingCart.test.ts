@@ -13,7 +13,9 @@ import Orders from './ShoppingCart.vue'
 import { buttonsOf, tabOf } from './orders'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
 import { msg } from '@/common/msg'
+import { showConfirmDialog } from 'vant'
 
 const sb = useSandbox()
 const uncaught = useUncaught()
@@ -158,14 +160,19 @@ describe('tabs', () => {
 })
 
 describe('actions', () => {
+  beforeEach(() => {
+    vi.mocked(showConfirmDialog).mockReset().mockResolvedValue('confirm')
+  })
+
   it.each([
-    ['取消订单', '1', 2, 'cancel', '订单已取消'],
-    ['删除订单', '0', 0, 'remove', '订单已删除'],
-    ['确定收货', '3', 5, 'confirm', '已确认收货'],
-  ])('%s sends the card’s order, reloads the tab from page 1, then shows the reply', async (label, type, status, action, info) => {
+    ['取消订单', '1', 2, 'cancel', '订单已取消', ['确定要取消该订单吗?', '确定取消', '暂不取消']],
+    ['删除订单', '0', 0, 'remove', '订单已删除', ['确定要删除该订单吗?', '删除', '暂不删除']],
+    ['确定收货', '3', 5, 'confirm', '已确认收货', ['请确认已收到商品，确认后订单即完成。', '确认收货', '暂不确认']],
+  ])('%s asks first, then sends the card’s order, reloads the tab from page 1 and shows the reply', async (label, type, status, action, info, [question, yes, no]) => {
     const o = await open({ type })
     const first = ordersIn(status)[0]!
     await button(o, label).trigger('click')
+    expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: label, message: question, confirmButtonText: yes, cancelButtonText: no }))
     await vi.waitFor(() => expect(gets()).toHaveLength(2))
     await settle()
     const sent = sb.db.requests.filter((r) => r.path === `api/v1.order.Order/${action}`)
@@ -175,6 +182,21 @@ describe('actions', () => {
     expect(cards(o).map((c) => c.get('.order__no').text())).not.toContain(first.order_no)
     // the tap went no further than its button
     expect(currentPage()?.path).toBe(ORDERS)
+  })
+
+  it.each([
+    ['取消订单', '1', 'cancel'],
+    ['确定收货', '3', 'confirm'],
+  ])('%s cancelled in its question sends nothing and keeps the list', async (label, type, action) => {
+    vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
+    const o = await open({ type })
+    const before = cards(o).length
+    await button(o, label).trigger('click')
+    await settle()
+    expect(sb.db.requests.filter((r) => r.path === `api/v1.order.Order/${action}`)).toHaveLength(0)
+    expect(gets()).toHaveLength(1)
+    expect(cards(o)).toHaveLength(before)
+    expect(said()).toEqual([])
   })
 
   it('a refused action still reloads the tab, and says why', async () => {
@@ -218,10 +240,13 @@ describe('actions', () => {
     ['查看物流', (o: Opened) => button(o, '查看物流')],
     ['the picture', (o: Opened) => cards(o)[1]!.get('.order__img')],
     ['the three-dot icon', (o: Opened) => cards(o)[0]!.get('.order__more')],
-  ])('%s opens the logistics page', async (_name, target) => {
+  ])('%s opens the logistics page', async (name, target) => {
     const o = await open({ type: '3' })
     await target(o).trigger('click')
     expect(currentPage()?.path).toBe('pages/ShoppingCart/logistics')
+    // with the tapped order itself
+    const tapped = ordersIn(5)[name === 'the picture' ? 1 : 0]!
+    expect(JSON.parse(currentPage()!.query.order!).order_no).toBe(tapped.order_no)
   })
 })
 

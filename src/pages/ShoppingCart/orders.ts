@@ -22,12 +22,19 @@ export function tabOf(type: unknown): number {
 
 export type OrderAction = 'logistics' | 'cancel' | 'remove' | 'pay' | 'confirm'
 
-export const ACTIONS: Record<OrderAction, { label: string; path: string; tab: number }> = {
+/** The question put before an action that cannot be undone, with its two answers. */
+export interface OrderQuestion {
+  text: string
+  yes: string
+  no: string
+}
+
+export const ACTIONS: Record<OrderAction, { label: string; path: string; tab: number; ask?: OrderQuestion }> = {
   logistics: { label: '查看物流', path: '', tab: 3 },
-  cancel: { label: '取消订单', path: 'api/v1.order.Order/cancel', tab: 1 },
-  remove: { label: '删除订单', path: 'api/v1.order.Order/remove', tab: 0 },
+  cancel: { label: '取消订单', path: 'api/v1.order.Order/cancel', tab: 1, ask: { text: '确定要取消该订单吗?', yes: '确定取消', no: '暂不取消' } },
+  remove: { label: '删除订单', path: 'api/v1.order.Order/remove', tab: 0, ask: { text: '确定要删除该订单吗?', yes: '删除', no: '暂不删除' } },
   pay: { label: '去支付', path: '', tab: 1 },
-  confirm: { label: '确定收货', path: 'api/v1.order.Order/confirm', tab: 3 },
+  confirm: { label: '确定收货', path: 'api/v1.order.Order/confirm', tab: 3, ask: { text: '请确认已收到商品，确认后订单即完成。', yes: '确认收货', no: '暂不确认' } },
 }
 
 /** The buttons of a tab, in the order they stand on every card. */

@@ -6,6 +6,7 @@ import { useUncaught } from '@/test/uncaught'
 import { setStorage } from '@/common/storage'
 import { events } from '@/common/events'
 import { fun } from '@/common/function'
+import { firePageActive } from '@/nav/lifecycle'
 import { NETWORK_ERROR } from '@/common/http'
 import type { Query } from '@/nav/target'
 import Withdrawal from './Withdrawal.vue'
@@ -98,14 +99,29 @@ describe('withdrawal page: what it shows', () => {
     expect(cardLine().text()).toBe(shown)
   })
 
-  it('without a card says where to bind one, and the line does nothing', async () => {
-    sb.faults.set({ path: 'api/v1.user.Withdrawal/get', data: { credit_card: null, config: { min_money: '10', rate: '0.6', single_fee: '2' }, banner: '5.00' } })
+  it('without a card says where to bind one and opens the withdrawal-card form; back, the card is asked for again', async () => {
+    sb.faults.set({ path: 'api/v1.user.Withdrawal/get', data: { credit_card: null, config: { min_money: '10', rate: '0.6', single_fee: '2' }, banner: '5.00' }, times: 1 })
     const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
-    await open()
+    const { wrapper: w, ctx } = mountPage(Withdrawal, 'pages/Withdrawal/Withdrawal', { type: '1' })
+    wrapper = w
+    await vi.waitFor(() => expect(cardLine().exists()).toBe(true))
     expect(cardLine().text()).toBe('请前往绑定提现卡')
-    expect(cardLine().attributes('role')).toBeUndefined()
+    expect(cardLine().attributes('role')).toBe('button')
     await cardLine().trigger('click')
-    expect(nav).not.toHaveBeenCalled()
+    expect(nav.mock.calls).toEqual([['/pages/bankcard/addbankcard?type=2']])
+    // the form is on top; back from it the page asks for its card again
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await vi.waitFor(() => expect(cardLine().text()).toBe('中国建设银行 ****0123'))
+    expect(sent('api/v1.user.Withdrawal/get')).toHaveLength(2)
+  })
+
+  it('a card picked in the list stays when the page comes back', async () => {
+    await open()
+    events.emit('updateData', { back: { id: 31, bank_name: '中国工商银行', bank_num: '6222021208765432105', type: 2 } })
+    await flushPromises()
+    expect(cardLine().text()).toBe('中国工商银行 ****2105')
+    expect(sent('api/v1.user.Withdrawal/get')).toHaveLength(1)
   })
 
   it('keeps everything empty and the button disabled after a refusal, and says why', async () => {
@@ -138,15 +154,47 @@ describe('withdrawal page: what it shows', () => {
 })
 
 describe('withdrawal page: sending', () => {
-  it('sends the amount as typed with the wallet, cate 1 and the card, shows the reply and stays as it is', async () => {
+  it('sends the amount as typed with the wallet, cate 1 and the card; a success clears the amount and shows the new balance', async () => {
     await open()
+    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥1288.50')
     await amount().setValue('100.')
     await button().trigger('click')
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('提现申请已提交，请等待审核'))
     expect(setCalls()).toEqual([{ money: '100.', type: '1', cate: '1', bank_id: '13' }])
-    expect(amount().element.value).toBe('100.')
-    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥1288.50')
-    expect(sent('api/v1.user.Withdrawal/get')).toHaveLength(1)
+    await vi.waitFor(() => expect(sent('api/v1.user.Withdrawal/get')).toHaveLength(2))
+    await vi.waitFor(() => expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥1188.50'))
+    expect(amount().element.value).toBe('')
+    expect(net()).toBeNull()
+    // the area stayed on screen while the balance came again
+    expect(wrapper.find('.load-state--loading').exists()).toBe(false)
+    expect(button().element.disabled).toBe(false)
+  })
+
+  it('a second tap before the new balance is in sends nothing: the button waits for it', async () => {
+    await open()
+    sb.faults.set({ path: 'api/v1.user.Withdrawal/get', delayMs: 200, times: 1 })
+    await amount().setValue('100')
+    await button().trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('提现申请已提交，请等待审核'))
+    await flushPromises()
+    expect(sent('api/v1.user.Withdrawal/get')).toHaveLength(2)
+    expect(button().element.disabled).toBe(true)
+    await amount().setValue('100')
+    await button().trigger('click')
+    expect(setCalls()).toHaveLength(1)
+    await vi.waitFor(() => expect(button().element.disabled).toBe(false))
+    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥1188.50')
+    expect(sb.db.wallet.withdrawals.filter((w) => w.status === 0 && w.input_money === '100.00')).toHaveLength(1)
+  })
+
+  it('a new balance that does not come frees the button (the client has said why)', async () => {
+    await open()
+    sb.faults.set({ path: 'api/v1.user.Withdrawal/get', status: 500, times: 1 })
+    await amount().setValue('100')
+    await button().trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务器异常!'))
+    await flushPromises()
+    expect(amount().element.value).toBe('')
     expect(button().element.disabled).toBe(false)
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
@@ -18,6 +18,9 @@ import { hideLoading, msg, showLoading } from '@/common/msg'
 import { pickImages } from '@/platform/imagePicker'
 
 const sb = useSandbox()
+afterEach(() => {
+  vi.useRealTimers()
+})
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 
 /** The card user's debit card, as the list would hand it over. */
@@ -139,7 +142,8 @@ describe('debit card form: keyboards and lengths', () => {
 
 describe('debit card form: the photo step', () => {
   it('reads number and bank off the photo, looks the bank up, and saves the whole record', async () => {
-    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const nav = vi.spyOn(fun, 'returnTo').mockImplementation(() => {})
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await open()
     await takePhoto(w)
     expect(showLoading).toHaveBeenCalledWith('识别中...', true)
@@ -167,7 +171,9 @@ describe('debit card form: the photo step', () => {
       bank_address: '',
       order_no: [...sb.db.bankLookups.keys()][0],
     })
-    expect(nav).toHaveBeenCalledWith('/pages/bankcard/bankcard?type=0', 2000)
+    // the list follows once the success has been read
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav).toHaveBeenCalledExactlyOnceWith('/pages/bankcard/bankcard?type=0')
     expect(sb.db.cards.filter((c) => c.uuid === 10002 && c.type === 0)).toHaveLength(1)
     w.unmount()
   })
@@ -232,7 +238,8 @@ describe('debit card form: saving', () => {
   })
 
   it('an edited card is saved once with its code, even when the button is tapped twice', async () => {
-    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const nav = vi.spyOn(fun, 'returnTo').mockImplementation(() => {})
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const card = debitCard()
     const w = await open({ item: JSON.stringify(card) })
     await input(w, '预留手机号').setValue('13711112222')
@@ -243,31 +250,39 @@ describe('debit card form: saving', () => {
     expect(sent('api/v1.user.Bank/set')).toHaveLength(1)
     expect(sent('api/v1.user.Bank/set')[0]!.fields).toMatchObject({ code: card.code, type: '0', bank_phone: '13711112222', bank_positive: card.bank_positive })
     expect(sb.db.cards.find((c) => c.id === 14)!.bank_phone).toBe('13711112222')
-    expect(nav).toHaveBeenCalledWith('/pages/bankcard/bankcard?type=0', 2000)
+    // the list follows once the success has been read
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav).toHaveBeenCalledExactlyOnceWith('/pages/bankcard/bankcard?type=0')
     w.unmount()
   })
 
   it('a refused save shows the reply, stays and can be sent again', async () => {
     sb.faults.set({ path: 'api/v1.user.Bank/set', code: 0, info: '银行维护中', times: 1 })
-    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const nav = vi.spyOn(fun, 'returnTo').mockImplementation(() => {})
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await open({ item: JSON.stringify(debitCard()) })
     await submit(w)
     await vi.waitFor(() => expect(messages()).toEqual(['银行维护中']))
     await submit(w)
     await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(2))
+    // the list follows once the success has been read
+    await vi.advanceTimersByTimeAsync(2000)
     expect(nav).toHaveBeenCalledTimes(1)
     w.unmount()
   })
 
   it('a withdrawal card is saved with type 2 and opens the withdrawal list', async () => {
-    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const nav = vi.spyOn(fun, 'returnTo').mockImplementation(() => {})
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await open({ type: '2' })
     await takePhoto(w)
     await input(w, '预留手机号').setValue('13912345678')
     await submit(w)
     await vi.waitFor(() => expect(sent('api/v1.user.Bank/set')).toHaveLength(1))
     expect(sent('api/v1.user.Bank/set')[0]!.fields.type).toBe('2')
-    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/pages/bankcard/bankcard?type=2', 2000))
+    // the list follows once the success has been read
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav).toHaveBeenCalledExactlyOnceWith('/pages/bankcard/bankcard?type=2')
     w.unmount()
   })
 })

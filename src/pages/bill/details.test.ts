@@ -71,10 +71,10 @@ function preview(change: { info?: Record<string, unknown>; bill?: PlanLine[] } =
 }
 
 /** The hub below the details, as the plan road leaves the stack; the page itself mounted with its query. */
-async function open(query: Query, stored?: unknown, below: string[] = []) {
+async function open(query: Query, stored?: unknown, below: string[] = [], start = HUB) {
   await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
   if (stored !== undefined) await setStorage('BillList', stored as Record<string, unknown>)
-  startOn('/' + HUB, [DETAILS, ...below])
+  startOn('/' + start, [DETAILS, HUB, ...below])
   for (const path of [...below, DETAILS]) navigateTo('/' + path)
   const page = mountPage(Details, DETAILS, query)
   await settle()
@@ -193,18 +193,23 @@ describe('starting the plan', () => {
     w.unmount()
   })
 
-  it('a real preview starts: "计划已开始执行", the hub in this page’s place 2000 ms later', async () => {
+  const FORM = ['pages/passageway/passageway', 'pages/yuerepayment/repayment/Repayment']
+  it.each([
+    ['the hub right below', HUB, [], [HUB]],
+    ['the hub below the channel list and the filled-in plan form', HUB, FORM, [HUB]],
+    ['no hub open: the hub in this page’s place', 'pages/index/cardindex', FORM, ['pages/index/cardindex', ...FORM, HUB]],
+  ])('a real preview starts: "计划已开始执行", then 2000 ms later back at the hub (%s)', async (_, start, below, after) => {
     const plan = sb.db.plans[0]!
     Object.assign(plan, { state: 'preview', batch_code: 'BC-real' })
     sb.db.cards.find((c) => c.id === 12)!.is_run = 0
-    const { wrapper: w } = await openPreview({ ...preview(), batch_code: 'BC-real' })
+    const { wrapper: w } = await open({ type: '1' }, { ...preview(), batch_code: 'BC-real' }, below, start)
     await w.find('button.app-submit').trigger('click')
     await settle()
     expect(messages()).toEqual(['还款计划已开始执行'])
     await vi.advanceTimersByTimeAsync(1999)
-    expect(stackPaths()).toEqual([HUB, DETAILS])
+    expect(stackPaths()).toEqual([start, ...below, DETAILS])
     await vi.advanceTimersByTimeAsync(1)
-    expect(stackPaths()).toEqual([HUB, HUB])
+    expect(stackPaths()).toEqual(after)
     // held until the page is gone
     expect(w.find('button.app-submit').attributes('disabled')).toBeDefined()
     await w.find('button.app-submit').trigger('click')
@@ -309,7 +314,7 @@ describe('plan details in plan mode', () => {
     w.unmount()
   })
 
-  it('cancelling: asked, confirmed, then the hub replaces this page 2000 ms later', async () => {
+  it('cancelling: asked, confirmed, then back at the hub 2000 ms later', async () => {
     vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
     const { wrapper: w } = await open({ bank_id: '12', is_run: '1' })
     await w.find('button.app-submit').trigger('click')
@@ -319,7 +324,7 @@ describe('plan details in plan mode', () => {
     expect(sent('api/v1.bill.Plan/cancelPlan').map((r) => r.fields)).toEqual([{ bank_id: '12' }])
     expect(messages()).toEqual(['还款计划已取消'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(stackPaths()).toEqual([HUB, HUB])
+    expect(stackPaths()).toEqual([HUB])
     expect(w.find('button.app-submit').attributes('disabled')).toBeDefined()
     w.unmount()
   })

@@ -11,7 +11,10 @@ import { parseTarget } from '@/nav/target'
 import CardHome from './cardindex.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
+// the gate's questions are recorded and left unanswered
+vi.mock('@/common/dialog', () => ({ askFirst: vi.fn(async () => false), showConfirmDialog: vi.fn() }))
 vi.mock('@/platform/geolocation', () => ({ currentPosition: vi.fn(() => Promise.resolve(null)) }))
+import { askFirst } from '@/common/dialog'
 import { msg, toast } from '@/common/msg'
 import { currentPosition } from '@/platform/geolocation'
 import { startOn } from '@/test/pages'
@@ -53,7 +56,8 @@ async function open(requests = 7) {
   return page.wrapper
 }
 
-const toasts = () => [...vi.mocked(msg).mock.calls, ...vi.mocked(toast).mock.calls].map((c) => c[0])
+/** what the user is told: toasts, and the gate's question to verify first */
+const toasts = () => [...vi.mocked(msg).mock.calls, ...vi.mocked(toast).mock.calls].map((c) => c[0]).concat(vi.mocked(askFirst).mock.calls.map((c) => c[1]))
 const cover = () => document.querySelector<HTMLElement>('.page-cover')
 const covered = () => !!cover() && cover()!.style.display !== 'none'
 const popupShown = (selector: string) => {
@@ -147,6 +151,7 @@ describe('card home icons and links', () => {
     const wrapper = await open()
     if (who !== 'logged out') await vi.waitFor(() => expect(getStorage('info').renzhengstatus).toBeDefined())
     vi.mocked(msg).mockClear()
+    vi.mocked(askFirst).mockClear()
 
     await tap(wrapper, icon)
     await flushPromises()
@@ -379,6 +384,7 @@ describe('card home entries whose target is not a text', () => {
     ;(sb.db.sliders.smart_top_icon![0] as { url: unknown }).url = url
     const wrapper = await open()
     vi.mocked(msg).mockClear()
+    vi.mocked(askFirst).mockClear()
     await wrapper.findAll('.icon-cell')[0]!.trigger('click')
     await flushPromises()
     expect(uncaught).toEqual([])

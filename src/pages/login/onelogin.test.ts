@@ -4,7 +4,8 @@ import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { getStorage, hydrateStorage, setStorage } from '@/common/storage'
 import { memoryStore } from '@/test/memoryStore'
-import { stack } from '@/nav/stack'
+import { navigateBack, navigateTo, stack } from '@/nav/stack'
+import { firePageActive, firePageUnload } from '@/nav/lifecycle'
 import { forgetCountdowns } from '@/composables/useCodeButton'
 import OneLogin from './onelogin.vue'
 
@@ -46,6 +47,69 @@ async function open(form: Form, query: Record<string, string> = {}): Promise<Vue
 }
 const submitButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '登录')!
 
+describe('login page: leaving it, and coming back to where the user was', () => {
+  /** The login page opened over goods detail (the gate), as the stack has it. */
+  function overGoods(): void {
+    startOn('/pages/index/index', ['pages/index/goods/goodsDetail', 'pages/login/onelogin', 'pages/index/cardindex'])
+    navigateTo('/pages/index/goods/goodsDetail?order_no=G1002')
+    navigateTo('/pages/login/onelogin')
+  }
+  const GOODS = ['pages/index/index', 'pages/index/goods/goodsDetail']
+
+  it.each([
+    ['over the goods: back to them', true, GOODS],
+    ['alone (after a logout): the shop home', false, ['pages/index/index']],
+  ])('the close button, opened %s', async (_, over, after) => {
+    if (over) overGoods()
+    const w = await open({})
+    await w.get('button[aria-label="关闭"]').trigger('click')
+    expect(landed()).toEqual(after)
+    expect(sb.db.requests).toEqual([])
+  })
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['from the gate, the user is back at the goods', {}, GOODS],
+    ['to add an account, the app starts again on the landing page', { type: 'add' }, ['pages/index/index']],
+  ])('a login over another page: %s', async (_, query, after) => {
+    overGoods()
+    fakeTime()
+    const w = await open({ phone: '13800000001', password: '123456' }, query)
+    await submitButton(w).trigger('click')
+    await until(() => !!getStorage('userInfo').key_token)
+    vi.advanceTimersByTime(1999)
+    expect(landed()).toEqual([...GOODS, 'pages/login/onelogin'])
+    vi.advanceTimersByTime(1)
+    expect(landed()).toEqual(after)
+  })
+
+  it('a login from a tab page (the user centre) starts again on the landing page', async () => {
+    startOn('/pages/my/my', ['pages/login/onelogin', 'pages/index/index', 'pages/index/cardindex'])
+    navigateTo('/pages/login/onelogin')
+    fakeTime()
+    const w = await open({ phone: '13800000002', password: '123456' })
+    await submitButton(w).trigger('click')
+    await until(() => !!getStorage('userInfo').key_token)
+    vi.advanceTimersByTime(2000)
+    expect(landed()).toEqual(['pages/index/cardindex'])
+  })
+
+  it('a login whose page was left before the pause ends moves nobody', async () => {
+    overGoods()
+    fakeTime()
+    const { wrapper: w, ctx } = mountPage(OneLogin, 'pages/login/onelogin')
+    await w.find('.van-checkbox').trigger('click')
+    await w.find('input[name=phone]').setValue('13800000001')
+    await w.find('input[name=password]').setValue('123456')
+    await submitButton(w).trigger('click')
+    await until(() => !!getStorage('userInfo').key_token)
+    navigateBack()
+    firePageActive(ctx, false)
+    firePageUnload(ctx)
+    vi.advanceTimersByTime(2000)
+    expect(landed()).toEqual(GOODS)
+  })
+})
+
 describe('login page: checks on the phone', () => {
   it.each([
     ['the box is not ticked (whatever else is wrong)', { agree: false, phone: '13800000001', password: '1' }, '请同意隐私协议,服务协议进行登录!'],
@@ -78,7 +142,6 @@ describe('login page: logging in', () => {
     expect(sb.db.requests.map((r) => r.fields)).toEqual([{ phone: '13800000002', password: '123456', model: '1' }])
     expect(getStorage('userInfo')).toEqual({ key_token: expect.stringMatching(/^tok-10002-/), uuid: 2, uid: 10002, phone: '13800000002', nickname: '秀英' })
     expect(toasts()).toEqual(['登录成功'])
-    // leaving the page meanwhile does not stop the relaunch
     w.unmount()
     vi.advanceTimersByTime(1999)
     expect(landed()).toEqual(['pages/login/onelogin'])

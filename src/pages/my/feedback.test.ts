@@ -20,7 +20,10 @@ let shot = 0
 const files = (n: number) => Array.from({ length: n }, () => new File([PNG], `shot-${++shot}.png`, { type: 'image/png' }))
 
 let wrapper: VueWrapper
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  vi.useRealTimers()
+  wrapper?.unmount()
+})
 beforeEach(async () => {
   await setStorage('userInfo', { key_token: 'demo-token-card', uuid: 2, uid: 10002 })
   startOn('/pages/my/my', ['pages/my/feedback'])
@@ -138,6 +141,7 @@ describe('feedback form', () => {
   it('uploads every picture with mid and no indicator, then sends the chosen type with the stored paths, and leaves 1500 ms later', async () => {
     const back = vi.spyOn(fun, 'backpage').mockImplementation(() => undefined)
     await fill('首页打不开', 'wx_abc', 3)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.findAll('.type')[2]!.trigger('click')
     await submit()
     await settled()
@@ -151,7 +155,9 @@ describe('feedback form', () => {
     expect(stored[0]!.images).toHaveLength(3)
     expect(reports()[0]!.fields).toEqual({ type: '2', content: '首页打不开', images: JSON.stringify(stored[0]!.images), contact: 'wx_abc' })
     expect(msg).toHaveBeenCalledWith('提交成功，感谢您的反馈')
-    expect(back).toHaveBeenCalledExactlyOnceWith(1500)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(back).toHaveBeenCalledExactlyOnceWith()
+    vi.useRealTimers()
   })
 
   it('sends once for a double tap, and nothing more while it waits to leave', async () => {

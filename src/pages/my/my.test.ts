@@ -9,7 +9,10 @@ import My from './my.vue'
 import defaultHead from '@/static/head.svg'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
+// the gate's questions are recorded and left unanswered
+vi.mock('@/common/dialog', () => ({ askFirst: vi.fn(async () => false), showConfirmDialog: vi.fn() }))
 import { msg } from '@/common/msg'
+import { askFirst } from '@/common/dialog'
 import { startOn } from '@/test/pages'
 
 const sb = useSandbox()
@@ -239,6 +242,7 @@ describe('user centre gate', () => {
     expect(wrapper.find('.my__settings').exists()).toBe(login !== 'logged out')
     for (const [i, [entry, target]] of entries.entries()) {
       vi.mocked(msg).mockClear()
+      vi.mocked(askFirst).mockClear()
       const later = wrapper.findAll('button').find((b) => b.text() === '暂不登录')
       if (later?.isVisible()) await later.trigger('click')
       resetStack()
@@ -250,7 +254,8 @@ describe('user centre gate', () => {
       const outcome = outcomes[i]!
       expect(currentPage()?.path, entry).toBe(outcome === 'opened' ? target : 'pages/my/my')
       expect(stack.pages.length, entry).toBe(outcome === 'opened' ? 2 : 1)
-      expect(vi.mocked(msg).mock.calls, entry).toEqual(outcome === 'unverified' ? [['请先前往实名认证!']] : [])
+      expect(vi.mocked(msg).mock.calls, entry).toEqual([])
+      expect(vi.mocked(askFirst).mock.calls.map((c) => c[1]), entry).toEqual(outcome === 'unverified' ? ['请先前往实名认证!'] : [])
       expect(wrapper.find('.popup-login__body').exists() && wrapper.find('.popup-login__body').isVisible(), entry).toBe(outcome === 'login')
     }
     wrapper.unmount()

@@ -6,7 +6,7 @@ import { useUncaught } from '@/test/uncaught'
 import { indicatorUp } from '@/test/indicator'
 import { setStorage } from '@/common/storage'
 import { fun } from '@/common/function'
-import { firePageReachBottom, type PageContext } from '@/nav/lifecycle'
+import { firePageActive, firePageReachBottom, type PageContext } from '@/nav/lifecycle'
 import { monthOf } from '@/components/monthPicker/month'
 import TotalIncome from './totalIncome.vue'
 
@@ -88,6 +88,20 @@ describe('income page: the summary', () => {
     for (const b of wrapper.findAll('.income__withdraw')) await b.trigger('click')
     await wrapper.findAll('button').find((b) => b.text() === '提现记录')!.trigger('click')
     expect(nav.mock.calls).toEqual([['/pages/Withdrawal/Withdrawal?type=1'], ['/pages/Withdrawal/Withdrawal?type=2'], ['/pages/Withdrawal/TXrecord']])
+  })
+
+  it('back on screen after a withdrawal, the wallets show the new balance, without the indicator', async () => {
+    await open()
+    await vi.waitFor(() => expect(wrapper.find('.income__wallet-money').text()).toBe('1288.50'))
+    sb.db.wallet.wallets.find((w) => w.uid === 10002 && w.type === 1)!.balance -= 10000
+    vi.mocked(showLoading).mockClear()
+    firePageActive(ctx, false)
+    firePageActive(ctx, true)
+    await vi.waitFor(() => expect(wrapper.find('.income__wallet-money').text()).toBe('1188.50'))
+    expect(asked('api/v1.user.Wallet/totalRevenue')).toHaveLength(2)
+    expect(showLoading).not.toHaveBeenCalled()
+    // the entries stay as they were
+    expect(entriesAsked()).toHaveLength(1)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox } from '@/test/sandbox'
+import { until, useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { Api_url } from '@/config'
 import { currentPage } from '@/nav/stack'
@@ -166,16 +166,20 @@ describe('account cancellation and logout', () => {
     const relaunch = vi.spyOn(fun, 'reLaunch')
     vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
     const w = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await row(w, '注销账号').trigger('click')
     await row(w, '注销账号').trigger('click')
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('账号已注销'))
     await flushPromises()
     expect(showConfirmDialog).toHaveBeenCalledTimes(1)
-    expect(showConfirmDialog).toHaveBeenCalledWith({ title: '注销账号', message: '确定要注销账号吗' })
+    // the question says what cancelling does to the account
+    expect(showConfirmDialog).toHaveBeenCalledWith({ title: '注销账号', message: expect.stringMatching(/不能再登录.*不可撤销.*确定要注销账号吗$/) })
     expect(sent('api/v1.user.User/logOut')).toHaveLength(1)
     expect(hasStorage('userInfo')).toBe(false)
     expect(hasStorage('info')).toBe(false)
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/onelogin', 1500)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/onelogin')
+    vi.useRealTimers()
     w.unmount()
   })
 
@@ -198,12 +202,46 @@ describe('account cancellation and logout', () => {
     w.unmount()
   })
 
-  it('logout forgets both keys, opens the login page, and the next request carries an empty key-token', async () => {
+  it('logout asks first; cancelled, the login stays', async () => {
+    vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
+    const w = await open()
+    await w.findAll('button').find((b) => b.text() === '退出登录')!.trigger('click')
+    await flushPromises()
+    expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '退出登录', message: '确定要退出当前账号吗?' }))
+    expect(getStorage('userInfo').key_token).toBe('demo-token-card')
+    expect(currentPage()?.path).not.toBe('pages/login/onelogin')
+    w.unmount()
+  })
+
+  it('a profile reply that comes after the logout does not bring the profile back', async () => {
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    // the profile is asked for with the login's token; its reply is held until after the logout
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const real = http.post.bind(http)
+    vi.spyOn(http, 'post').mockImplementation(((path: string, ...rest: unknown[]) => {
+      const sent = (real as (...a: unknown[]) => Promise<unknown>)(path, ...rest)
+      return path === 'api/v1.user.User/get' ? sent.then(async (res) => (await held, res)) : sent
+    }) as typeof http.post)
+    const w = await open()
+    await w.findAll('button').find((b) => b.text() === '退出登录')!.trigger('click')
+    await vi.waitFor(() => expect(currentPage()?.path).toBe('pages/login/onelogin'))
+    release()
+    await until(() => sb.db.requests.some((r) => r.path === 'api/v1.user.User/get'))
+    await flushPromises()
+    await new Promise((r) => setImmediate(r))
+    expect(hasStorage('info')).toBe(false)
+    expect(hasStorage('userInfo')).toBe(false)
+    w.unmount()
+  })
+
+  it('logout, confirmed, forgets both keys, opens the login page, and the next request carries an empty key-token', async () => {
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
     const w = await open()
     await flushPromises()
     expect(sb.db.requests.at(-1)!.token).toBe('demo-token-card')
     await w.findAll('button').find((b) => b.text() === '退出登录')!.trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(currentPage()?.path).toBe('pages/login/onelogin'))
     expect(hasStorage('userInfo')).toBe(false)
     expect(hasStorage('info')).toBe(false)
     expect(currentPage()?.path).toBe('pages/login/onelogin')

@@ -90,6 +90,21 @@ describe('customer service', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the shop home', 'pages/index/index', { key_token: 'demo-token', uuid: 1, uid: 10001 }, 'pages/index/index'],
+    ['the catalogue', 'pages/classification/index', { key_token: 'demo-token-card', uuid: 2, uid: 10002 }, 'pages/index/index'],
+    ['the share hub', 'pages/share/share', { key_token: 'demo-token', uuid: 1, uid: 10001 }, 'pages/index/cardindex'],
+  ])('"返回" reached from %s starts again at that face\'s home', async (_, from, userInfo, home) => {
+    await setStorage('userInfo', userInfo)
+    startOn('/' + from, ['pages/share/kefu', 'pages/index/goods/goodsDetail', 'pages/index/index', 'pages/index/cardindex'])
+    navigateTo('/pages/index/goods/goodsDetail')
+    navigateTo('/pages/share/kefu')
+    await open()
+    await wrapper.find('.kefu__home').trigger('click')
+    await vi.waitFor(() => expect(currentPage()?.path).toBe(home))
+    expect(alivePages().map((p) => p.path)).toEqual([home])
+  })
+
   it('shows the info of a refused reply and the empty state', async () => {
     sb.faults.set({ path: 'api/v1.user.Customer/getCustomer', code: 0, info: '客服暂未开通' })
     await open()

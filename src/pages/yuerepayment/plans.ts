@@ -1,6 +1,6 @@
 // What the repayment-plan and quick-pay pages share: changing a credit card's days and the
 // cancel flow of a running plan.
-import { showConfirmDialog } from '@/common/dialog'
+import { askFirst } from '@/common/dialog'
 import { codeIs, http } from '@/common/http'
 import { textIn } from '@/common/reply'
 import { sayInfo } from '@/common/replyInfo'
@@ -20,6 +20,9 @@ export function changeDay(card: Partial<BankCard>, type: DayKind, day: number): 
   void http.post('api/v1.user.Bank/upDay', { type, date: day, code: card.code }).then((res) => sayInfo(res))
 }
 
+/** Asked when the backend's check names no question of its own. */
+export const CANCEL_QUESTION = '确定要取消该账单吗?'
+
 export interface PlanCancel {
   /** the check or the cancel is on its way (or, with `hold`, a cancel has gone through) */
   busy: Submit['busy']
@@ -34,21 +37,24 @@ export interface PlanCancel {
  */
 export function usePlanCancel(cancelled: () => void, hold = false): PlanCancel {
   const submit = useSubmit()
+  /** the question is on screen: a further tap asks nothing and sends nothing */
+  let asking = false
   function cancel(bankId: unknown): void {
+    if (asking) return
     submit
       .run((o) => http.post('api/v1.bill.Plan/checkPlan', { bank_id: bankId }, false, o), false)
-      ?.then((res) => {
+      ?.then(async (res) => {
         if (!codeIs(res.code, 3)) return sayInfo(res)
-        showConfirmDialog({ title: '温馨提示', message: textIn(res.info) })
-          .then(() => {
-            submit
-              .run((o) => http.post('api/v1.bill.Plan/cancelPlan', { bank_id: bankId }, false, o), hold)
-              ?.then((done) => {
-                sayInfo(done)
-                if (codeIs(done.code, 1)) cancelled()
-              })
+        asking = true
+        // a question the backend left empty still says what confirming does
+        const yes = await askFirst('温馨提示', textIn(res.info) || CANCEL_QUESTION).finally(() => (asking = false))
+        if (!yes) return
+        submit
+          .run((o) => http.post('api/v1.bill.Plan/cancelPlan', { bank_id: bankId }, false, o), hold)
+          ?.then((done) => {
+            sayInfo(done)
+            if (codeIs(done.code, 1)) cancelled()
           })
-          .catch(() => {})
       })
   }
   return { busy: submit.busy, cancel }

@@ -25,3 +25,6 @@ function countOf(value: unknown): number {
 export function salesOf(real: unknown, added: unknown): number {
   return countOf(real) + countOf(added)
 }
+
+/** An order whose reply came after the user left goods detail: told on the page they went to. */
+export const ORDER_ELSEWHERE = '订单已提交，可在“我的订单”中支付'

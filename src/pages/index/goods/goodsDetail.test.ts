@@ -8,7 +8,9 @@ import { Api_url } from '@/config'
 import { setStorage } from '@/common/storage'
 import { currentPage, stack } from '@/nav/stack'
 import type { Fault } from '../../../../sandbox/faults'
+import { firePageActive, firePageUnload, type PageContext } from '@/nav/lifecycle'
 import GoodsDetail from './goodsDetail.vue'
+import { ORDER_ELSEWHERE } from './goods'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { msg } from '@/common/msg'
@@ -75,21 +77,31 @@ describe('goods detail', () => {
     expect(uncaught).toEqual([])
   })
 
-  it.each<[string, Omit<Fault, 'path'>]>([
-    ['code 0', { code: 0 }],
-    ['code 2', { code: 2 }],
-    ['an empty list', { data: { list: [] } }],
-    ['a list without records', { data: { list: [null, 'x'] } }],
-  ])('a reply of %s leaves the page empty, and buying sends nothing', async (_name, fault) => {
+  it.each<[string, Omit<Fault, 'path'>, string[]]>([
+    ['code 0 with a reason', { code: 0, info: '商品已下架' }, ['商品已下架']],
+    ['code 2 with a reason', { code: 2, info: '商品已下架' }, ['商品已下架']],
+    ['an empty list', { data: { list: [] } }, []],
+    ['a list without records', { data: { list: [null, 'x'] } }, []],
+  ])('a reply of %s leaves the page empty, and buying sends nothing', async (_name, fault, told) => {
     sb.faults.set({ path: 'api/v1.good.Good/getGoods', ...fault })
     const w = await open()
     expect(w.find('.detail__name').exists()).toBe(false)
     expect(w.text()).toContain('暂无商品信息')
     await openSheet(w)
-    expect(said()).toEqual(['该商品暂不可购买'])
+    expect(said()).toEqual([...told, '该商品暂不可购买'])
     expect(sheetVisible(w)).toBe(false)
     expect(adds()).toHaveLength(0)
     expect(uncaught).toEqual([])
+  })
+
+  it.each([0, 2, 3])('a refusal of code %i that says nothing shows the failed state, and "重新加载" brings the goods', async (code) => {
+    sb.faults.set({ path: 'api/v1.good.Good/getGoods', code, info: '', times: 1 })
+    const w = await open()
+    expect(w.find('.load-state--failed').exists()).toBe(true)
+    expect(w.find('.load-state__retry').text()).toBe('重新加载')
+    expect(w.text()).not.toContain('暂无商品信息')
+    await w.get('.load-state__retry').trigger('click')
+    await vi.waitFor(() => expect(w.find('.detail__name').exists()).toBe(true))
   })
 
   it('logged out, 立即购买 opens the login popup and no sheet', async () => {
@@ -146,6 +158,40 @@ describe('the buy sheet', () => {
     await answered()
     expect(adds()).toHaveLength(1)
     expect(stack.pages.filter((p) => p.path === ORDER)).toHaveLength(1)
+  })
+
+  it.each([
+    ['gone back to the shop home', (ctx: PageContext) => (firePageActive(ctx, false), firePageUnload(ctx))],
+    ['covered by another page', (ctx: PageContext) => firePageActive(ctx, false)],
+  ])('a late order, the user %s: nothing opens over where they are, they are told where the order is', async (_name, leave) => {
+    sb.faults.set({ path: 'api/v1.order.Order/add', delayMs: 60 })
+    await setStorage('userInfo', { key_token: 'demo-token-shop', uuid: 1, uid: 10001 })
+    const { wrapper: w, ctx } = mountPage(GoodsDetail, DETAIL, { order_no: 'G1002' })
+    await vi.waitFor(() => expect(w.find('.load-state--loading').exists()).toBe(false))
+    await openSheet(w)
+    await w.get('.sheet__buy').trigger('click')
+    await vi.waitFor(() => expect(adds()).toHaveLength(1))
+    leave(ctx)
+    await vi.waitFor(() => expect(said()).toEqual([ORDER_ELSEWHERE]))
+    expect(sb.db.shop.orders.at(-1)!.order_no).toBeTruthy()
+    expect(stack.pages.map((p) => p.path)).toEqual([DETAIL])
+    expect(said()).not.toContain('功能暂未开放')
+  })
+
+  it('a user who logs in from the gate comes back here and can buy at once', async () => {
+    const { wrapper: w, ctx } = mountPage(GoodsDetail, DETAIL, { order_no: 'G1002' })
+    await vi.waitFor(() => expect(w.find('.load-state--loading').exists()).toBe(false))
+    await openSheet(w)
+    expect(w.find('.popup-login__body').isVisible()).toBe(true)
+    expect(sheetVisible(w)).toBe(false)
+    // the login page on top logs in and goes back: this page is shown again
+    firePageActive(ctx, false)
+    await setStorage('userInfo', { key_token: 'demo-token-shop', uuid: 1, uid: 10001 })
+    firePageActive(ctx, true)
+    await w.find('.popup-login__later').trigger('click')
+    await openSheet(w)
+    expect(sheetVisible(w)).toBe(true)
+    w.unmount()
   })
 
   it.each<[string, Omit<Fault, 'path'>, string[]]>([

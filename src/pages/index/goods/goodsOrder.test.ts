@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answered, useSandbox } from '@/test/sandbox'
+import { http } from '@/common/http'
 import { useUncaught } from '@/test/uncaught'
 import { mountPage } from '@/test/mountPage'
 import { startOn } from '@/test/pages'
@@ -46,6 +47,12 @@ async function open(order = tenTimesThree()) {
 }
 type Opened = Awaited<ReturnType<typeof open>>
 
+/** The shopper's address book without any address, or without a default one. */
+function book(kind: 'empty' | 'no default'): void {
+  if (kind === 'empty') sb.db.shop.addresses = sb.db.shop.addresses.filter((a) => a.uid !== 10001)
+  else for (const a of sb.db.shop.addresses) a.type = 0
+}
+const defaultOne = () => sb.db.shop.addresses.find((a) => a.uid === 10001 && Number(a.type) === 1)!
 const pick = (code = 'A1001') => events.emit('address', { back: sb.db.shop.addresses.find((a) => a.code === code) })
 const popupOpen = (o: Opened) => o.wrapper.find('.payment__body').exists() && o.wrapper.find('.payment__body').isVisible()
 async function tapSubmit(o: Opened): Promise<void> {
@@ -80,8 +87,30 @@ describe('confirm order', () => {
     expect(uncaught).toEqual([])
   })
 
-  it('starts without an address; the card opens the address list in select mode', async () => {
+  it('starts with the book’s default address chosen', async () => {
     const { wrapper } = await open()
+    const d = defaultOne()
+    await vi.waitFor(() => expect(wrapper.get('.confirm__line2').text()).toBe(d.name + d.phone))
+    expect(wrapper.get('.confirm__line1').text()).toContain(d.address)
+  })
+
+  it('an address picked before the default arrives stays chosen', async () => {
+    const post = vi.spyOn(http, 'post')
+    const page = mountPage(GoodsOrder, ORDER, { order: tenTimesThree().order_no })
+    // picked while the book is still on its way
+    pick('A1002')
+    const asked = post.mock.calls.findIndex((c) => c[0] === 'api/v1.user.Address/get')
+    await post.mock.results[asked]!.value
+    await flushPromises()
+    expect(page.wrapper.get('.confirm__line1').text()).toBe('浙江省杭州市西湖区文三路 90 号东部软件园 2 号楼 302')
+    page.wrapper.unmount()
+  })
+
+  it.each(['empty', 'no default'] as const)('with %s book it starts without an address; the card opens the address list in select mode', async (kind) => {
+    book(kind)
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(sb.db.requests.filter((r) => r.path === 'api/v1.user.Address/get')).toHaveLength(1))
+    await flushPromises()
     expect(wrapper.get('.confirm__line1').text()).toBe('请点击选择或添加地址')
     expect(wrapper.find('.confirm__line2').exists()).toBe(false)
     await wrapper.get('.confirm__address').trigger('click')
@@ -99,6 +128,7 @@ describe('confirm order', () => {
   })
 
   it('"address" sent while no confirm page is open changes nothing', async () => {
+    book('empty')
     const { wrapper, ctx } = await open()
     firePageActive(ctx, false)
     firePageUnload(ctx)
@@ -151,6 +181,7 @@ describe('提交订单', () => {
     ['channels of code 2', true, { path: 'api/v1.order.Order/channel', code: 2, info: '', times: 1 }, ['其他异常!']],
   ])('%s: says why, stays, and a second tap runs it again', async (_name, withAddress, fault, toasts) => {
     if (fault) sb.faults.set(fault)
+    if (!withAddress) book('empty')
     const o = await open()
     if (withAddress) pick()
     await tapSubmit(o)

@@ -5,7 +5,7 @@ import { useSandbox, until } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { startOn } from '@/test/pages'
 import { setStorage } from '@/common/storage'
-import { stack } from '@/nav/stack'
+import { navigateTo, stack } from '@/nav/stack'
 import { numberRegions } from '@/components/address-select/regions'
 import type { RegionProvince } from '@/common/types'
 import AddSite from './addSite.vue'
@@ -23,6 +23,7 @@ const regionCalls = () => sb.db.requests.filter((r) => r.path === 'api/v1.good.G
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   startOn(`/${LIST}?mode=select`, [ADD])
+  navigateTo('/' + ADD)
   await setStorage('userInfo', { key_token: 'demo-token-shop', uuid: 1, uid: 10001 })
 })
 afterEach(() => {
@@ -121,7 +122,7 @@ describe('add address: what is sent', () => {
 })
 
 describe('add address: saving', () => {
-  it('after a save says so, and 2000 ms later restarts at a fresh address list', async () => {
+  it('after a save says so, and 2000 ms later goes back to the address list it came from', async () => {
     const w = await open()
     await fill(w)
     await chooseRegion(w, sb.db.regions, 4, 1, 2)
@@ -130,9 +131,13 @@ describe('add address: saving', () => {
     expect(vi.mocked(successToast).mock.calls.map((c) => c[0])).toEqual(['添加成功'])
     expect(sb.db.shop.addresses.filter((a) => a.type === 1).map((a) => a.city)).toEqual(['杭州市'])
     await vi.advanceTimersByTimeAsync(1999)
-    expect(stack.pages.map((p) => [p.path, p.query])).toEqual([[LIST, { mode: 'select' }]])
+    expect(stack.pages.map((p) => [p.path, p.query])).toEqual([
+      [LIST, { mode: 'select' }],
+      [ADD, {}],
+    ])
     await vi.advanceTimersByTimeAsync(1)
-    expect(stack.pages.map((p) => [p.path, p.query])).toEqual([[LIST, {}]])
+    // the list below (and a checkout below it) stays: nothing restarts
+    expect(stack.pages.map((p) => [p.path, p.query])).toEqual([[LIST, { mode: 'select' }]])
   })
 
   it('a refusal says why and leaves the form as it was', async () => {
@@ -143,7 +148,7 @@ describe('add address: saving', () => {
     expect(vi.mocked(msg).mock.calls.map((c) => c[0])).toEqual(['请填写正确的手机号码'])
     expect((input(w, '收货人').element as HTMLInputElement).value).toBe('李雷')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(stack.pages.map((p) => p.path)).toEqual([LIST])
+    expect(stack.pages.map((p) => p.path)).toEqual([LIST, ADD])
     await save(w)
     expect(sets()).toHaveLength(2)
   })

@@ -9,6 +9,7 @@ import { events } from '@/common/events'
 import { currentPage, navigateTo, reLaunch, stack } from '@/nav/stack'
 import type { Query } from '@/nav/target'
 import type { Fault } from '../../../../sandbox/faults'
+import { firePageActive } from '@/nav/lifecycle'
 import AddressList from './addressList.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
@@ -110,6 +111,62 @@ describe('select mode', () => {
     const off = events.on('address', got)
     const w = await open({})
     await w.findAll('.site')[0]!.trigger('click')
+    off()
+    expect(got).not.toHaveBeenCalled()
+    expect(currentPage()?.path).toBe(LIST)
+  })
+})
+
+describe('back from adding an address', () => {
+  /** Opened on an empty book, the add page on top; an address is added and the page comes back. */
+  async function addFirst(query: Query) {
+    sb.db.shop.addresses = []
+    const page = mountPage(AddressList, LIST, query)
+    mounted.push(page.wrapper)
+    await vi.waitFor(() => expect(page.wrapper.text()).toContain('暂无收货地址'))
+    navigateTo('/pages/my/address/addSite')
+    firePageActive(page.ctx, false)
+    sb.db.shop.addresses.push({ ...structuredClone(seedAddress), code: 'A2001', name: '周宁', type: 1 })
+    stack.pages.pop()
+    firePageActive(page.ctx, true)
+    await vi.waitFor(() => expect(gets()).toHaveLength(2))
+    await flushPromises()
+    return page.wrapper
+  }
+  let seedAddress: (typeof sb.db.shop.addresses)[number]
+  beforeEach(() => {
+    seedAddress = structuredClone(sb.db.shop.addresses[0]!)
+  })
+
+  it('the first address added from the confirmation is chosen at once: back at the confirmation with it', async () => {
+    const got = vi.fn()
+    const off = events.on('address', got)
+    await addFirst({ mode: 'select' })
+    off()
+    expect(got.mock.calls).toEqual([[{ back: expect.objectContaining({ code: 'A2001', name: '周宁' }) }]])
+    expect(stack.pages.map((p) => p.path)).toEqual([CONFIRM])
+  })
+
+  it('outside select mode the list shows the new address and stays', async () => {
+    const got = vi.fn()
+    const off = events.on('address', got)
+    const w = await addFirst({})
+    off()
+    expect(got).not.toHaveBeenCalled()
+    expect(names(w)).toEqual(['周宁'])
+    expect(currentPage()?.path).toBe(LIST)
+  })
+
+  it('with addresses already there, the list loads again and the user picks', async () => {
+    const got = vi.fn()
+    const off = events.on('address', got)
+    const page = mountPage(AddressList, LIST, { mode: 'select' })
+    mounted.push(page.wrapper)
+    await vi.waitFor(() => expect(names(page.wrapper)).toHaveLength(3))
+    firePageActive(page.ctx, false)
+    sb.db.shop.addresses.push({ ...structuredClone(seedAddress), code: 'A2002', name: '周宁', type: 0 })
+    firePageActive(page.ctx, true)
+    await vi.waitFor(() => expect(names(page.wrapper)).toHaveLength(4))
     off()
     expect(got).not.toHaveBeenCalled()
     expect(currentPage()?.path).toBe(LIST)

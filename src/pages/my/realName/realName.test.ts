@@ -26,6 +26,7 @@ const photo = () => new File([PNG], 'card.png', { type: 'image/png' })
 
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 async function openPage(token = 'demo-token-unverified') {
@@ -350,6 +351,7 @@ describe('real-name page: certification and face check', () => {
     const reLaunch = vi.spyOn(fun, 'reLaunch').mockImplementation(() => {})
     vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
     const w = await filled(['front', 'back'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const submit = button(w, '确定绑定')!
     await submit.trigger('click')
     await submit.trigger('click')
@@ -364,7 +366,8 @@ describe('real-name page: certification and face check', () => {
     expect(face.img_type).toBe('URL')
     expect(face.img).toMatch(/^uploads\//)
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('人脸识别成功，实名认证已通过'))
-    expect(reLaunch).toHaveBeenCalledWith('/', 2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/')
     expect(sb.db.users.find((u) => u.uid === 10003)!.renzhengstatus).toBe(1)
     w.unmount()
   })
@@ -394,9 +397,11 @@ describe('real-name page: certification and face check', () => {
     const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
     sb.faults.set({ path: 'api/v1.user.Realname/certification', code: 0, info: '该身份证号已被其他账号认证' })
     const w = await filled(['front', 'back'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(w, '确定绑定')!.trigger('click')
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('该身份证号已被其他账号认证'))
-    expect(back).toHaveBeenCalledWith(2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(back).toHaveBeenCalledExactlyOnceWith()
     expect(showConfirmDialog).not.toHaveBeenCalled()
     w.unmount()
   })

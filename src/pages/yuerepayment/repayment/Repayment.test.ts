@@ -4,7 +4,7 @@ import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
 import { getStorage, setStorage } from '@/common/storage'
 import { fun } from '@/common/function'
-import { firePageActive } from '@/nav/lifecycle'
+import { firePageActive, firePageUnload, type PageContext } from '@/nav/lifecycle'
 import { buildTarget, parseTarget, type Query } from '@/nav/target'
 import type { RegionResult } from '@/common/types'
 import Repayment from './Repayment.vue'
@@ -283,6 +283,25 @@ describe('plan making: the reply', () => {
     const stored = getStorage('BillList')
     expect(stored.batch_code).toBe(sb.db.plans.find((p) => p.state === 'preview')!.batch_code)
     expect(stored).toHaveProperty('bill_info.all_thr_money', '9500.00')
+    await close(w)
+  })
+
+  it.each([
+    ['gone back to the hub', (ctx: PageContext) => (firePageActive(ctx, false), firePageUnload(ctx))],
+    ['covered by another page', (ctx: PageContext) => firePageActive(ctx, false)],
+  ])('a late plan, the user %s: no details open over where they are', async (_, leave) => {
+    let confirm: (v: string) => void = () => {}
+    vi.mocked(showConfirmDialog).mockImplementation(() => new Promise((r) => (confirm = r as never)))
+    const nav = vi.spyOn(fun, 'navTo').mockImplementation(() => {})
+    const { wrapper: w, ctx } = await open()
+    await fill(w)
+    await submit(w)
+    confirm('confirm')
+    // the user leaves while the plan is drawn up
+    leave(ctx)
+    await settle()
+    expect(bills()).toHaveLength(1)
+    expect(nav).not.toHaveBeenCalled()
     await close(w)
   })
 
