@@ -16,6 +16,7 @@ export const APP_DEPS = [
   '@capacitor/preferences',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',
+  '@capgo/capacitor-wechat',
   '@capacitor-community/media',
   '@aparajita/capacitor-secure-storage',
 ]

@@ -13,7 +13,9 @@ let open = false
 export function askFirst(title: string, message: string, buttons: { confirm?: string; cancel?: string } = {}): Promise<boolean> {
   if (open) return Promise.resolve(false)
   open = true
-  return showConfirmDialog({ title, message, confirmButtonText: buttons.confirm, cancelButtonText: buttons.cancel })
+  // a dialog that cannot be shown counts as a "no", and never leaves the next question refused
+  return Promise.resolve()
+    .then(() => showConfirmDialog({ title, message, confirmButtonText: buttons.confirm, cancelButtonText: buttons.cancel }))
     .then(
       () => true,
       () => false,

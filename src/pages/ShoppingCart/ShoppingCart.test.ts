@@ -141,6 +141,7 @@ describe('tabs', () => {
     const o = await open({ type: '3' })
     const shown = cards(o).map((c) => c.get('.order__no').text())
     expect(shown.length).toBeGreaterThan(0)
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
     sb.faults.set({ path: 'api/v1.order.Order/get', code: 0, info: '系统繁忙', times: 1 })
     await button(o, '确定收货').trigger('click')
     await vi.waitFor(() => expect(gets()).toHaveLength(2))
