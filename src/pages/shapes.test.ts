@@ -146,6 +146,9 @@ afterAll(() => {
 })
 
 beforeEach(async () => {
+  // the question dialog loads with the first page that asks: loaded here, it opens within the
+  // test whose tap asked, not in a later one
+  await import('@/common/dialog')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   inFlight = 0
   errors.length = 0
@@ -181,6 +184,9 @@ describe.each(PAGES)('%s with a reply data of the wrong shape', (path, query) =>
     }
     // (a tap may rightly open a popup or a dialog: only errors count here)
     expect(errors).toEqual([])
+    // a question a tap asked ("退出登录") is answered "no", as a user would, before the page goes
+    document.querySelectorAll<HTMLElement>('.van-dialog__cancel').forEach((b) => b.click())
+    await settle()
     wrapper.unmount()
   })
 })
