@@ -12,3 +12,9 @@ it('shows the title over the safety line with the shield in the accent colour', 
     new RegExp(`^(${globalTextColor.toLowerCase()}|rgb\\(72,128,209\\))$`),
   )
 })
+
+it('draws no empty heading when the form has its title in the bar', () => {
+  const wrapper = mount(SecurityTitle)
+  expect(wrapper.find('.security-title__title').exists()).toBe(false)
+  expect(wrapper.get('.security-title__line').text()).toBe('Velqora全力保护你的信息安全')
+})
