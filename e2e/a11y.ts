@@ -142,7 +142,8 @@ export async function smallTargets(page: Page, scope: Locator, size = 44): Promi
     const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((el) => {
       const r = el.getBoundingClientRect()
       if (r.width === 0 || r.height === 0 || !el.checkVisibility({ visibilityProperty: true })) return false
-      if (el.closest('.rich-text, [inert], [aria-hidden="true"]')) return false
+      // links in running text, and fields that cannot be used now, are not held to it
+      if (el.closest('.rich-text, [inert], [aria-hidden="true"]') || el.matches(':disabled')) return false
       // a control inside another control is hit through the outer one
       return !el.parentElement?.closest(CONTROLS)
     })

@@ -103,6 +103,10 @@ if (typeof document !== 'undefined') {
   document.addEventListener('keydown', note, true)
 }
 
+// A toast is a status message to assistive technology, not a dialog (the kit's popup calls itself
+// one); the attributes fall through the kit's toast to the element it draws.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
+
 type Place = 'middle' | 'top' | 'bottom'
 // Half the height a toast may take (an indicator, or three lines of text), in px.
 const HALF = 80
@@ -134,7 +138,7 @@ function show(options: ToastOptions): void {
   const position = placeFor(tapped)
   withKit(
     (k) => {
-      if (turn === shown) message = k.showToast({ ...options, position, wordBreak: WRAP, className: 'app-toast' }) ?? undefined
+      if (turn === shown) message = k.showToast({ ...STATUS, ...options, position, wordBreak: WRAP, className: 'app-toast' }) ?? undefined
     },
     () => {
       const duration = Number(options.duration ?? 2000)
@@ -180,7 +184,7 @@ export function showLoading(title = '加载中', mask = false): void {
   const position = placeFor(tapped)
   withKit((k) => {
     if (turn !== shown) return
-    loading = k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, position, wordBreak: WRAP, className: 'app-toast' })
+    loading = k.showLoadingToast({ ...STATUS, message: title, duration: 0, forbidClick: mask, position, wordBreak: WRAP, className: 'app-toast' })
   })
 }
 
