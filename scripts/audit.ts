@@ -155,6 +155,8 @@ async function openTarget(browser: Browser, appUrl: string, target: Target): Pro
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), { timeout: 5000 }).catch(() => undefined)
     await new Promise((r) => setTimeout(r, 400))
   }
+  // at rest: a toast of the page's first reply has gone
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => (t as HTMLElement).offsetParent !== null || getComputedStyle(t).display !== 'none'), { timeout: 5000 }).catch(() => undefined)
   await page.evaluate(() => document.fonts.ready)
   return page
 }
@@ -195,8 +197,8 @@ try {
       console.log(`  ${(score === null ? '  -  ' : score.toFixed(2)).padStart(5)}  ${target.path}${failed.length ? `   (${failed.join(', ')})` : ''}`)
       if (process.env.AUDIT_DETAIL && lhr) {
         for (const id of failed) {
-          for (const item of ((lhr.audits[id]?.details as { items?: { node?: { snippet?: string; explanation?: string } }[] })?.items ?? []).slice(0, 6)) {
-            console.log(`           ${id}: ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`)
+          for (const item of ((lhr.audits[id]?.details as { items?: { node?: { snippet?: string; selector?: string; explanation?: string } }[] })?.items ?? []).slice(0, 6)) {
+            console.log(`           ${id}: ${item.node?.selector ?? ''} ${item.node?.snippet?.slice(0, 160) ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`)
           }
         }
       }
