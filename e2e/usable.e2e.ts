@@ -4,7 +4,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
 import { expectUsable } from './a11y'
-import { acknowledgeWindows, callSandbox, openPage, resetSandbox, settled, shoot } from './sandbox'
+import { acknowledgeWindows, callSandbox, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
 
 const TOKEN = 'demo-token-card'
 const top = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
@@ -189,3 +189,74 @@ for (const size of [
     }
   })
 }
+
+/** The top of each character's line box in the toast's text. */
+async function lineTops(toast: Locator): Promise<number[]> {
+  return toast.locator('.van-toast__text').evaluate((el) => {
+    const node = el.firstChild as Text
+    return Array.from(node.data, (_, i) => {
+      const range = document.createRange()
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      return Math.round(range.getBoundingClientRect().top)
+    })
+  })
+}
+
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+test.describe('toasts and indicators', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetSandbox(request)
+  })
+
+  test('"正在获取验证码" stays on one line, beside the code button it answers', async ({ page, request }) => {
+    await startAsCardUser(page, request)
+    await openPage(page, '/pages/login/setpasswrod')
+    const form = top(page, 'pages/login/setpasswrod')
+    await form.getByPlaceholder('请输入当前绑定的手机号').fill('13800000002')
+    const button = form.getByText('获取', { exact: true })
+    await button.click()
+    const indicator = page.locator('.van-toast').filter({ hasText: '正在获取验证码' })
+    await expect(indicator).toBeVisible()
+    expect(new Set(await lineTops(indicator)).size).toBe(1)
+    expect(overlap((await indicator.boundingBox())!, (await button.boundingBox())!)).toBe(false)
+    await shoot(page, 'code-indicator', { slidesOnly: true })
+  })
+
+  test('a form’s refusal never covers the button that was tapped', async ({ page, request }) => {
+    await startAsCardUser(page, request)
+    await openPage(page, '/pages/my/feedback')
+    const form = top(page, 'pages/my/feedback')
+    const submit = form.getByRole('button', { name: '提交', exact: true })
+    await submit.click()
+    const toast = page.locator('.van-toast').filter({ hasText: '请填写详细描述' })
+    await expect(toast).toBeVisible()
+    expect(overlap((await toast.boundingBox())!, (await submit.boundingBox())!)).toBe(false)
+    await shoot(page, 'feedback-refusal', { slidesOnly: true })
+  })
+
+  test('the team list’s indicator goes with its page, and its total stays on the page', async ({ page, request }) => {
+    await startAsCardUser(page, request)
+    await openPage(page, '/pages/share/share')
+    const share = top(page, 'pages/share/share')
+    await expect(share).toBeVisible()
+    // the total, in the reply's info, is on the page itself
+    await openPage(page, '/pages/teamInfo/booklist?type=1&name=直推用户')
+    const list = top(page, 'pages/teamInfo/booklist')
+    await expect(list.getByText('共13位直推用户', { exact: true })).toBeVisible()
+    await list.getByRole('button', { name: '返回' }).click()
+    await expect(share).toBeVisible()
+
+    // a reply that does not come: the indicator is up until the user leaves, and not after
+    await injectFault(request, { path: 'api/v1.user.User/team', delayMs: 60_000, times: 1 })
+    await openPage(page, '/pages/teamInfo/booklist?type=1&name=直推用户')
+    const waiting = page.locator('.van-toast').filter({ hasText: '加载中...' })
+    await expect(waiting).toBeVisible()
+    await top(page, 'pages/teamInfo/booklist').getByRole('button', { name: '返回' }).click()
+    await expect(share).toBeVisible()
+    await expect(waiting).toBeHidden()
+    await shoot(page, 'team-left', { slidesOnly: true })
+  })
+})
