@@ -214,7 +214,7 @@ test('articles: the copy is the backend text exactly, also after page 2; a poste
   await expect(toast(page, '保存成功')).toBeVisible()
 })
 
-test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home', async ({ page, context }) => {
+test('customer service: the WeChat account is copied, the online card opens outside, "返回" goes back to the card home', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const home = await openCardHome(page)
   const entry = home.getByRole('button', { name: '在线客服', exact: true })
@@ -240,10 +240,10 @@ test('customer service: the WeChat account is copied, the online card opens outs
   await opened.close()
   await expect(kefu).toBeVisible()
 
+  // "返回" in the bar is the one back control: back one page, to where the user came from
   await kefu.getByText('返回', { exact: true }).click()
   await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
   await expect(kefu).toHaveCount(0)
-  await expect(page.locator('[data-page]')).toHaveCount(1)
 })
 
 async function openFeedback(page: Page): Promise<Locator> {
