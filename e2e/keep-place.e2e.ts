@@ -215,15 +215,15 @@ test.describe('at 414 x 896', () => {
   test('the login page can be left and a login comes back to the goods', leaveLogin)
 })
 
-test('customer service reached from the shop returns to the shop home', async ({ page, request }) => {
+test('customer service reached from the shop goes back into the shop, never to the card face', async ({ page, request }) => {
   const home = await start(page, request, SHOP)
   const detail = await goodsDetail(page, home)
   await detail.getByRole('button', { name: '客服' }).click()
   const kefu = layer(page, 'pages/share/kefu')
   await expect(kefu.getByText('温馨提示')).toBeVisible()
   await kefu.getByText('返回', { exact: true }).click()
-  await expect(layer(page, 'pages/index/index').locator('.goods-card').first()).toBeVisible()
+  await expect(kefu).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '客服' })).toBeVisible()
   await expect(page.locator('[data-page="pages/index/cardindex"]')).toHaveCount(0)
-  await expect(page.locator('[data-page]')).toHaveCount(1)
   await shoot(page, 'kefu-back-shop', STILL)
 })

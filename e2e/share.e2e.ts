@@ -255,7 +255,7 @@ test.describe('in a browser that can start no download', () => {
   })
 })
 
-test('customer service: the WeChat account is copied, the online card opens outside, "返回" starts at the card home it came from', async ({ page, context }) => {
+test('customer service: the WeChat account is copied, the online card opens outside, "返回" goes back to the card home', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const home = await openCardHome(page)
   const entry = home.getByRole('button', { name: '在线客服', exact: true })
@@ -281,10 +281,10 @@ test('customer service: the WeChat account is copied, the online card opens outs
   await opened.close()
   await expect(kefu).toBeVisible()
 
+  // "返回" in the bar is the one back control: back one page, to where the user came from
   await kefu.getByText('返回', { exact: true }).click()
   await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
   await expect(kefu).toHaveCount(0)
-  await expect(page.locator('[data-page]')).toHaveCount(1)
 })
 
 async function openFeedback(page: Page): Promise<Locator> {

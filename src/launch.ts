@@ -5,7 +5,8 @@ import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { navigateTo, onStackChange, openEntry } from '@/nav/stack'
+import { currentPage, navigateTo, onStackChange, openEntry } from '@/nav/stack'
+import { pageChanged, toastsFollow } from '@/common/msg'
 
 /** Status-bar heights taken when the platform does not say in time. */
 const DEFAULT_STATUS_BAR: Record<PlatformName, number> = { android: 24, ios: 20, web: 0 }
@@ -60,6 +61,9 @@ export async function onLaunch(): Promise<void> {
     installHistoryBack()
   }
   if (backSwipeWanted()) installEdgeSwipeSoon()
+  // a toast or indicator goes when its page is no longer on top
+  toastsFollow(() => currentPage()?.id)
+  onStackChange(pageChanged)
   openEntry()
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -1,12 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const closeLoading = vi.fn()
+const closeToast = vi.fn()
 vi.mock('vant', () => ({
-  showToast: vi.fn(),
+  showToast: vi.fn(() => ({ close: closeToast })),
   showLoadingToast: vi.fn(() => ({ close: closeLoading })),
 }))
 import { showLoadingToast, showToast } from 'vant'
-import { errorToast, hideLoading, msg, preloadToasts, showLoading, successToast, toast } from './msg'
+import { errorToast, hideLoading, msg, pageChanged, placeFor, preloadToasts, showLoading, successToast, toast, toastsFollow } from './msg'
 
 describe('msg', () => {
   beforeAll(() => preloadToasts())
@@ -55,6 +56,57 @@ describe('msg', () => {
   ] as const)('%s wraps between words only', (_name, show, kit) => {
     show()
     expect(kit).toHaveBeenCalledWith(expect.objectContaining({ wordBreak: 'break-word' }))
+  })
+})
+
+describe('a toast and its page', () => {
+  beforeAll(() => preloadToasts())
+  beforeEach(() => vi.clearAllMocks())
+  let onTop = 1
+  toastsFollow(() => onTop)
+
+  it.each([
+    ['a toast', () => msg('共13位直推用户', undefined, false), closeToast],
+    ['the loading indicator', () => showLoading('加载中...'), closeLoading],
+  ] as const)('%s goes when its page is no longer on top, and stays while it is', (_name, show, close) => {
+    onTop = 1
+    show()
+    pageChanged()
+    expect(close).not.toHaveBeenCalled()
+    onTop = 2
+    pageChanged()
+    expect(close).toHaveBeenCalledTimes(1)
+    // what the new page shows is its own
+    onTop = 2
+    show()
+    pageChanged()
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('where a toast shows', () => {
+  const control = (top: number, height: number, connected = true) =>
+    ({ isConnected: connected, getBoundingClientRect: () => ({ top, bottom: top + height, width: 300, height }) }) as unknown as Element
+  // an 812 px high screen: the middle is at 406, the high place at 162
+  it.each([
+    ['nothing tapped', undefined, 'middle'],
+    ['a button far from the middle (a code button near the top)', control(250, 28), 'middle'],
+    ['a form button in the middle', control(390, 44), 'top'],
+    ['a button reaching into the middle band', control(300, 44), 'top'],
+    ['a tall control over both places', control(100, 420), 'bottom'],
+    ['a control no longer on the screen', control(390, 44, false), 'middle'],
+    ['a bottom bar button', control(760, 50), 'middle'],
+  ] as const)('%s', (_name, tapped, place) => {
+    expect(placeFor(tapped, 812)).toBe(place)
+  })
+
+  it('is passed to the kit with every toast and indicator', async () => {
+    await preloadToasts()
+    vi.clearAllMocks()
+    msg('已保存')
+    showLoading('正在获取验证码')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ position: 'middle', className: 'app-toast' }))
+    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ position: 'middle', className: 'app-toast' }))
   })
 })
 

@@ -1,6 +1,11 @@
 // Toasts and the loading indicator. They share one place on the screen: showing one removes
 // whichever of them is showing (the control kit keeps a single toast).
 //
+// A toast belongs to the page that was on top when it was asked for: when that page is no
+// longer on top (the user went on, or back), the toast or indicator goes with it. A toast never
+// covers the control whose tap it answers: it shows in the middle of the screen, or higher (or
+// lower) when that control sits there.
+//
 // The kit's toast is not part of the entry page's script: it loads once the start has settled
 // (`preloadToasts`), or with the first toast asked for before that. Calls made while it loads
 // are carried out in order when it is in; should it fail to load, the text is still shown.
@@ -12,6 +17,8 @@ type Kit = typeof import('./toastKit')
 // number or a Latin word ("尾号0628" stays whole); only a word wider than the toast is split.
 const WRAP: ToastOptions['wordBreak'] = 'break-word'
 
+// Text toasts end their lines evenly (no character left alone on the last line); an indicator
+// or a marked toast is as wide as its text, at least the kit's square.
 let kit: Kit | undefined
 let kitLoading: Promise<Kit | undefined> | undefined
 
@@ -47,7 +54,72 @@ function plainNote(text: string, duration: number): void {
     'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:80%;padding:10px 16px;' +
     'border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word'
   document.body.appendChild(note)
-  setTimeout(() => note.remove(), duration)
+  notes.add(note)
+  setTimeout(() => {
+    note.remove()
+    notes.delete(note)
+  }, duration)
+}
+const notes = new Set<HTMLElement>()
+
+// ---- the page a toast belongs to, and the control it answers ----
+
+let pageOnTop: () => unknown = () => undefined
+/** The app tells msg how to know the page on top (msg itself knows nothing of the page stack). */
+export function toastsFollow(onTop: () => unknown): void {
+  pageOnTop = onTop
+}
+/** the page on top when what is showing was asked for */
+let owner: unknown
+/** the kit's toast showing (a message, not the indicator) */
+let message: { close(): void } | undefined
+
+/**
+ * The page on top has changed: what a page no longer on top showed goes, also while it is still
+ * waiting for the kit.
+ */
+export function pageChanged(): void {
+  if (owner === undefined || owner === pageOnTop()) return
+  owner = undefined
+  ++shown
+  latestIsLoading = false
+  message?.close()
+  message = undefined
+  loading?.close()
+  loading = null
+  letBackPass(false)
+  for (const note of notes) note.remove()
+  notes.clear()
+}
+
+// The last control tapped; a toast asked for now answers it.
+const CONTROL = 'button, [role="button"], [role="tab"], a, .van-button, .tappable'
+let tapped: Element | undefined
+if (typeof document !== 'undefined') {
+  const note = (e: Event) => {
+    const t = e.target
+    tapped = (t instanceof Element ? t.closest(CONTROL) : null) ?? undefined
+  }
+  document.addEventListener('pointerdown', note, true)
+  document.addEventListener('keydown', note, true)
+}
+
+// A toast is a status message to assistive technology, not a dialog (the kit's popup calls itself
+// one); the attributes fall through the kit's toast to the element it draws.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
+
+type Place = 'middle' | 'top' | 'bottom'
+// Half the height a toast may take (an indicator, or three lines of text), in px.
+const HALF = 80
+/** Where a toast covers nothing of the control it answers: the middle, else high, else low. */
+export function placeFor(control: Element | undefined, height = window.innerHeight): Place {
+  if (!control?.isConnected) return 'middle'
+  const r = control.getBoundingClientRect()
+  if (r.width === 0 && r.height === 0) return 'middle'
+  const free = (centre: number) => r.bottom <= centre - HALF || r.top >= centre + HALF
+  if (free(height / 2)) return 'middle'
+  if (free(height * 0.2)) return 'top'
+  return 'bottom'
 }
 
 // The control kit keeps one toast; remember whether the one showing is the loading indicator,
@@ -71,9 +143,11 @@ function show(options: ToastOptions): void {
   loading = null
   latestIsLoading = false
   letBackPass(false)
+  owner = pageOnTop()
+  const position = placeFor(tapped)
   withKit(
     (k) => {
-      if (turn === shown) k.showToast({ ...options, wordBreak: WRAP })
+      if (turn === shown) message = k.showToast({ ...STATUS, ...options, position, wordBreak: WRAP, className: 'app-toast' }) ?? undefined
     },
     () => {
       const duration = Number(options.duration ?? 2000)
@@ -117,11 +191,14 @@ export function successToast(text: string, onClose?: () => void): void {
 export function showLoading(title = '加载中', mask = false, backPasses = false): void {
   const turn = ++shown
   loading = null
+  message = undefined
   latestIsLoading = true
   letBackPass(mask && backPasses)
+  owner = pageOnTop()
+  const position = placeFor(tapped)
   withKit((k) => {
     if (turn !== shown) return
-    loading = k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, wordBreak: WRAP })
+    loading = k.showLoadingToast({ ...STATUS, message: title, duration: 0, forbidClick: mask, position, wordBreak: WRAP, className: 'app-toast' })
   })
 }
 

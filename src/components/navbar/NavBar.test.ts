@@ -32,13 +32,13 @@ describe('NavBar', () => {
   it('goes back from the back button, which only shows with isBack', async () => {
     expect(mount(NavBar).find('.app-nav-bar__back').exists()).toBe(false)
 
-    const wrapper = mount(NavBar, { props: { isBack: true }, slots: { backText: '返回' } })
+    // every page has the same back control: the arrow and "返回", one real button
+    const wrapper = mount(NavBar, { props: { isBack: true } })
     const back = wrapper.get('.app-nav-bar__back')
     expect(back.text()).toBe('返回')
-    // a real button, named for screen readers, that submits nothing
+    expect(back.findAll('svg')).toHaveLength(1)
     expect(back.element.tagName).toBe('BUTTON')
     expect(back.attributes('type')).toBe('button')
-    expect(back.attributes('aria-label')).toBe('返回')
     await back.trigger('click')
     expect(fun.backpage).toHaveBeenCalledTimes(1)
   })
@@ -80,8 +80,7 @@ describe('NavBar title', () => {
 
   const sides = [
     ['no sides', {}, {}, 12],
-    ['the back arrow', { isBack: true }, {}, ARROW],
-    ['the back arrow and "返回"', { isBack: true }, { backText: '返回' }, ARROW + 2 * CHAR],
+    ['the back arrow and "返回"', { isBack: true }, {}, ARROW + 2 * CHAR],
     ['a right text wider than the back arrow', { isBack: true }, { right: '使用说明' }, 12 + 4 * CHAR],
   ] as const
   const cases = [5, 20, 60].flatMap((length) => sides.map(([name, props, slots, wider]) => [length, name, props, slots, wider] as const))
@@ -103,7 +102,7 @@ describe('NavBar title', () => {
 
   it('lays nothing out while its page is being built: it measures in the frame that draws it', async () => {
     fakeLayout()
-    const wrapper = mount(NavBar, { props: { isBack: true }, slots: { backText: '返回', content: '公告' } })
+    const wrapper = mount(NavBar, { props: { isBack: true }, slots: { content: '公告' } })
     await nextTick()
     expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled()
     await drawn()
@@ -123,7 +122,7 @@ describe('NavBar title', () => {
         disconnect(): void {}
       },
     )
-    const wrapper = mount(NavBar, { props: { isBack: true }, slots: { backText: '返回', content: '公告' } })
+    const wrapper = mount(NavBar, { props: { isBack: true }, slots: { content: '公告' } })
     await drawn()
     expect(measured(wrapper)).toBe(`${ARROW + 2 * CHAR}px`)
     const layout = vi.mocked(HTMLElement.prototype.getBoundingClientRect)

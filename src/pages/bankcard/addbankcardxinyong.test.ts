@@ -62,7 +62,7 @@ async function fillIn(w: Wrapper, change: Record<string, string | null> = {}) {
 describe('credit card form: how it starts', () => {
   it('a new card: holder from the profile, both pickers showing 1, mode word "绑定"', async () => {
     const w = await open()
-    expect(w.find('.security-title__title').text()).toBe('信用卡绑定')
+    expect(w.find('.app-nav-bar__content').text()).toBe('信用卡绑定')
     expect(submitButton(w).text()).toBe('确定绑定')
     expect(input(w, '持卡人姓名').element.value).toBe('李秀英')
     expect(input(w, '持卡人姓名').element.readOnly).toBe(true)
@@ -75,7 +75,7 @@ describe('credit card form: how it starts', () => {
   it('an edited card: the card’s days and mode word "修改"', async () => {
     const card = sb.db.cards.find((c) => c.id === 12)!
     const w = await open({ item: JSON.stringify(card) })
-    expect(w.find('.security-title__title').text()).toBe('信用卡修改')
+    expect(w.find('.app-nav-bar__content').text()).toBe('信用卡修改')
     expect(submitButton(w).text()).toBe('确定修改')
     expect(input(w, '账单日期').element.value).toBe('12')
     expect(input(w, '还款日期').element.value).toBe('30')

@@ -89,6 +89,8 @@ describe('invitation posters', () => {
     expect(cells()).toEqual(Array(9).fill('waiting'))
     expect(showLoading).toHaveBeenCalledWith(POSTER_WAIT, true, true)
     expect(indicatorUp(POSTER_WAIT)).toBe(true)
+    // one indicator at a time: the waiting cells show none of their own under the page's
+    expect(wrapper.findAll('.poster .van-loading')).toHaveLength(0)
     // the code image first and once, then one background at a time
     await vi.waitFor(() => expect(exports).toHaveLength(1))
     expect(vi.mocked(loadPicture).mock.calls[0]![0]).toBe(code)
@@ -97,6 +99,7 @@ describe('invitation posters', () => {
     expect(cells()).toEqual(['ready', ...Array(8).fill('waiting')])
     expect(wrapper.find('.poster img').attributes('src')).toBe('blob:poster-0')
     expect(indicatorUp()).toBe(false)
+    expect(wrapper.findAll('.poster .van-loading')).toHaveLength(8)
 
     await finish(8)
     expect(cells()).toEqual(Array(9).fill('ready'))

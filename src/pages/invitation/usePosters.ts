@@ -5,7 +5,8 @@
 // when the page closes. A newer walk replaces one still running: it covers the whole list, so
 // nothing is lost, and the canvas never carries two walks' pictures. A cell whose background and
 // code image are those of its finished poster keeps that poster. Closing the page stops the walk
-// and frees every poster.
+// and frees every poster. While the indicator is up (`busy`), the waiting cells show no
+// indicator of their own: the screen shows one at a time.
 import { ref, type Ref } from 'vue'
 import { hideLoading, msg, showLoading } from '@/common/msg'
 import { onUnload } from '@/nav/lifecycle'
@@ -26,6 +27,8 @@ export interface PosterCell {
 
 export interface Posters {
   cells: Ref<PosterCell[]>
+  /** whether the page's loading indicator is up */
+  busy: Ref<boolean>
   /** Make the posters of `backgrounds` (full addresses, in order) with the code image at `code`. */
   walk: (backgrounds: readonly string[], code: string) => Promise<void>
   /** The finished poster of cell `index`, if there is one. */
@@ -41,20 +44,20 @@ export function usePosters(box: CodeBox): Posters {
   /** code images by address, each fetched once */
   const codes = new Map<string, Promise<PosterPicture>>()
   let current: AbortController | undefined
-  let indicator = false
+  const busy = ref(false)
   let closed = false
   const leave = claimSurface()
 
   const waiting = (): PosterCell => ({ state: 'waiting', scimg: '' })
 
   function lift(): void {
-    if (!indicator) return
-    indicator = false
+    if (!busy.value) return
+    busy.value = false
     hideLoading()
   }
   /** A message takes the indicator's place. */
   function tell(text: string): void {
-    indicator = false
+    busy.value = false
     msg(text)
   }
 
@@ -89,7 +92,7 @@ export function usePosters(box: CodeBox): Posters {
       todo.forEach(failed)
       return tell(CODE_FAILED)
     }
-    indicator = true
+    busy.value = true
     showLoading(POSTER_WAIT, true, true)
     let told = false
     const end = await composePosters(
@@ -135,6 +138,7 @@ export function usePosters(box: CodeBox): Posters {
 
   return {
     cells,
+    busy,
     walk,
     poster: (i) => (cells.value[i]?.state === 'ready' ? made[i]?.poster : undefined),
     stop,

@@ -58,16 +58,18 @@ async function settled(): Promise<void> {
 }
 
 describe('feedback form', () => {
-  it('shows the title, the three types with the first chosen, and "返回" that does nothing', async () => {
-    const back = vi.spyOn(fun, 'backpage')
+  it('shows the title, the three types with the first chosen, and "返回" that goes back', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => undefined)
     expect(wrapper.find('.app-nav-bar__content').text()).toBe('意见反馈')
     expect(wrapper.findAll('.type').map((t) => [t.text(), t.attributes('aria-checked')])).toEqual([
       ['异常反馈', 'true'],
       ['功能吐槽', 'false'],
       ['维护举报', 'false'],
     ])
-    await wrapper.find('.feedback__back-text').trigger('click')
-    expect(back).not.toHaveBeenCalled()
+    const bar = wrapper.get('.app-nav-bar__back')
+    expect(bar.text()).toBe('返回')
+    await bar.trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
   })
 
   it.each([

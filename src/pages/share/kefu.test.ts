@@ -7,7 +7,7 @@ import { startOn } from '@/test/pages'
 import { Api_url } from '@/config'
 import { fun } from '@/common/function'
 import { setStorage } from '@/common/storage'
-import { alivePages, currentPage, navigateTo } from '@/nav/stack'
+import { navigateTo } from '@/nav/stack'
 import Kefu from './kefu.vue'
 import { wechatOf } from './kefu'
 
@@ -81,28 +81,12 @@ describe('customer service', () => {
     expect(msg).toHaveBeenCalledWith('暂无微信号')
   })
 
-  it('"返回" starts again at the card home and does not also go back', async () => {
-    const back = vi.spyOn(fun, 'backpage')
+  it('"返回" in the bar goes back one page, like the arrow it belongs to', async () => {
+    const back = vi.spyOn(fun, 'backpage').mockImplementation(() => undefined)
     await open()
-    await wrapper.find('.kefu__home').trigger('click')
-    await vi.waitFor(() => expect(currentPage()?.path).toBe('pages/index/cardindex'))
-    expect(alivePages().map((p) => p.path)).toEqual(['pages/index/cardindex'])
-    expect(back).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['the shop home', 'pages/index/index', { key_token: 'demo-token', uuid: 1, uid: 10001 }, 'pages/index/index'],
-    ['the catalogue', 'pages/classification/index', { key_token: 'demo-token-card', uuid: 2, uid: 10002 }, 'pages/index/index'],
-    ['the share hub', 'pages/share/share', { key_token: 'demo-token', uuid: 1, uid: 10001 }, 'pages/index/cardindex'],
-  ])('"返回" reached from %s starts again at that face\'s home', async (_, from, userInfo, home) => {
-    await setStorage('userInfo', userInfo)
-    startOn('/' + from, ['pages/share/kefu', 'pages/index/goods/goodsDetail', 'pages/index/index', 'pages/index/cardindex'])
-    navigateTo('/pages/index/goods/goodsDetail')
-    navigateTo('/pages/share/kefu')
-    await open()
-    await wrapper.find('.kefu__home').trigger('click')
-    await vi.waitFor(() => expect(currentPage()?.path).toBe(home))
-    expect(alivePages().map((p) => p.path)).toEqual([home])
+    await wrapper.get('.app-nav-bar__back').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.app-nav-bar__back').text()).toBe('返回')
   })
 
   it('shows the info of a refused reply and the empty state', async () => {

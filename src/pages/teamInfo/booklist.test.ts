@@ -95,6 +95,8 @@ describe('team list', () => {
     ])
     expect(blocks()).toHaveLength(13)
     expect(footer()).toBe('没有更多了')
+    // the total stays on the page once the toast has gone
+    expect(wrapper.get('.team__total').text()).toBe('共13位直推用户')
   })
 
   it('exactly a page of members, then an empty page: "没有更多了"', async () => {
