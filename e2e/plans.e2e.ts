@@ -48,7 +48,6 @@ async function cardHome(page: Page, request: APIRequestContext, user = CARD_USER
     [{ key_token: user.token, uuid: 2, uid: user.uid }, profile] as const,
   )
   await page.goto('/')
-  await top(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
   const home = top(page, 'pages/index/cardindex')
   await expect(home).toBeVisible()
   await acknowledgeWindows(page, home)
@@ -291,7 +290,7 @@ test('a start whose connection drops says "网络异常！", stays, and a second
   expect(made.code).toBe(1)
   await page.evaluate((plan) => localStorage.setItem('BillList', JSON.stringify(plan)), made.data)
   await page.reload()
-  await top(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
+  await expect(top(page, 'pages/index/cardindex')).toBeVisible()
   await openPage(page, '/pages/yuerepayment/formulate')
   await openPage(page, '/pages/bill/details?type=1')
   const details = top(page, 'pages/bill/details')

@@ -45,7 +45,6 @@ async function cardHome(page: Page): Promise<Locator> {
     if (window === window.top) localStorage.setItem('userInfo', JSON.stringify({ key_token: 'demo-token-card', uuid: 2, uid: 10002 }))
   })
   await page.goto('/')
-  await layer(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
   const home = layer(page, 'pages/index/cardindex')
   await expect(home).toBeVisible()
   await acknowledgeWindows(page, home)

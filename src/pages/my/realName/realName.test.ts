@@ -365,7 +365,8 @@ describe('real-name page: certification and face check', () => {
     expect(face.img_type).toBe('URL')
     expect(face.img).toMatch(/^uploads\//)
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('人脸识别成功，实名认证已通过'))
-    expect(reLaunch).toHaveBeenCalledWith('/', 2000)
+    // a card-face user lands on the card home, not the shop home under the card tab bar
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/cardindex', 2000)
     expect(sb.db.users.find((u) => u.uid === 10003)!.renzhengstatus).toBe(1)
     w.unmount()
   })
