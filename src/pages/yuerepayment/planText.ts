@@ -1,6 +1,7 @@
 // How a repayment plan reads: its state, the state of each step, the progress, and its lines
 // as the entries of the table (a spend or two, then the repayment). Values compare by value:
 // the backend may send 2 or "2".
+import { percentText } from '@/common/format'
 import { textIn } from '@/common/reply'
 import type { PlanLine } from '@/common/types'
 
@@ -32,12 +33,9 @@ export function stepText(v: unknown): string {
   return Number.isInteger(n) ? (STEP_STATES[n] ?? '') : ''
 }
 
-/** Repaid over total, in whole percent; "0%" while there is no total to speak of (never "NaN%"). */
+/** Repaid over total, in whole percent, worked out on the digits; "0%" while there is no total (never "NaN%"). */
 export function progressText(done: unknown, all: unknown): string {
-  const total = valueOf(all)
-  const repaid = valueOf(done)
-  if (!Number.isFinite(total) || total === 0 || !Number.isFinite(repaid)) return '0%'
-  return `${Math.round((repaid / total) * 100)}%`
+  return percentText(done, all)
 }
 
 /** Whether a line has a second spend: `two` neither empty nor 0. */
