@@ -3,7 +3,7 @@
 // family at two phone sizes (taken once the content has arrived).
 import type { Page, Locator } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, homeOf, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
+import { acknowledgeWindows, callSandbox, homeOf, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
 
 const layer = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -41,6 +41,8 @@ async function expectOneLine(reg: Locator): Promise<void> {
 }
 
 async function toUserCentre(page: Page, who?: Login): Promise<Locator> {
+  // the card home shows its announcement windows over the tab bar first
+  if (homeOf(who) === 'pages/index/cardindex') await acknowledgeWindows(page, layer(page, homeOf(who)))
   await layer(page, homeOf(who)).locator('.tab-bar').getByText('我的', { exact: true }).click()
   const my = layer(page, 'pages/my/my')
   await expect(my).toBeVisible()

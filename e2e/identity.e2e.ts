@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { homeOf, injectFault, resetSandbox, SANDBOX } from './sandbox'
+import { acknowledgeWindows, homeOf, injectFault, resetSandbox, SANDBOX } from './sandbox'
 
 // a 1 × 1 PNG: what the file choosers are given for every photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -31,6 +31,8 @@ async function startAs(page: Page, userInfo: { key_token: string; uuid: number; 
 
 /** Tap "我的" in the tab bar of the home on screen (the card home unless told). */
 async function toUserCentre(page: Page, from = 'pages/index/cardindex'): Promise<Locator> {
+  // the card home shows its announcement windows over the tab bar first
+  if (from === 'pages/index/cardindex') await acknowledgeWindows(page, layer(page, from))
   await layer(page, from).locator('.tab-bar').getByText('我的', { exact: true }).click()
   const my = layer(page, 'pages/my/my')
   await expect(my).toBeVisible()
