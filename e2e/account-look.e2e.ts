@@ -86,10 +86,12 @@ test('the identity number is typed on the kit keyboard, X included, and never on
 test('a verified user sees the identity number masked, and the full number is not on the page', async ({ page }) => {
   const rn = await toRealName(page, CARD_USER)
   await expect(rn.getByText('您的实名认证信息已通过!')).toBeVisible()
-  const field = rn.getByPlaceholder('请输入身份证号', { exact: true })
-  await expect(field).toHaveValue('310***********3824')
+  // a status card: the number by its ends, nothing to type in, no keyboard
+  const number = rn.locator('.real-name__fact', { hasText: '身份证号' }).locator('.info-cell__value')
+  await expect(number).toHaveText('310***********3824')
   expect(await page.content()).not.toContain('310104199107223824')
-  await field.tap()
+  await number.tap()
+  await expect(rn.locator('input')).toHaveCount(0)
   await expect(page.locator('.van-number-keyboard')).toBeHidden()
 })
 
@@ -112,9 +114,13 @@ test('"立即登录" on registration goes back to the login page below, without 
 })
 
 test('a logged-in user centre shows its header loading while the profile is slow, never "前往登录"', async ({ page, request }) => {
-  await injectFault(request, { path: 'api/v1.user.User/get', delayMs: 2500, times: 1 })
   await start(page, CARD_USER)
-  const my = await toUserCentre(page, CARD_USER)
+  // the card home, where the start lands, has asked for the profile by now: the user centre's request is the slow one
+  const home = layer(page, 'pages/index/cardindex')
+  await acknowledgeWindows(page, home)
+  await injectFault(request, { path: 'api/v1.user.User/get', delayMs: 2500, times: 1 })
+  await home.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  const my = layer(page, 'pages/my/my')
   await expect(my.locator('.my__who[role="status"]')).toBeVisible()
   await expect(my.getByText('前往登录', { exact: true })).toHaveCount(0)
   await expect(my.getByText('推荐码:', { exact: false })).toHaveCount(0)

@@ -101,9 +101,10 @@ test('a credit card typed by hand shows in the credit tab and is deleted after t
   const list = top(page, 'pages/bankcard/bankcard')
   await list.getByRole('tab', { name: '信用卡' }).click()
   await expect(list.getByText('(共2张)')).toBeVisible()
-  // one bank with a logo from the backend, one with the app's own picture
-  await expect(list.locator('.card-logo img').first()).toHaveAttribute('src', `${SANDBOX}/static/sandbox/icon/bank-cmb.png`)
-  await expect(list.locator('.card-logo img').nth(1)).toHaveAttribute('src', /^(data:image\/svg|\/assets\/)/)
+  // one bank with a logo from the backend, one with the bank's mark in its colour
+  await expect(list.locator('.card-logo').first().locator('img')).toHaveAttribute('src', `${SANDBOX}/static/sandbox/icon/bank-cmb.png`)
+  await expect(list.locator('.card-logo').nth(1).locator('img')).toHaveCount(0)
+  await expect(list.locator('.card-logo').nth(1)).toHaveText('交')
   await list.getByRole('button', { name: '添加信用卡' }).click()
 
   const form = top(page, 'pages/bankcard/addbankcardxinyong')

@@ -175,9 +175,10 @@ test('the user centre shows the name, the referral code and the orders; the vers
   await my.getByText('实名认证', { exact: true }).click()
   const rn = layer(page, 'pages/my/realName/realName')
   await expect(rn.getByText('您的实名认证信息已通过!')).toBeVisible()
-  await expect(rn.getByPlaceholder('请输入真实姓名')).toHaveValue('张晓明')
-  await expect(rn.getByPlaceholder('请输入真实姓名')).not.toBeEditable()
-  await expect(rn.getByRole('button', { name: '确定绑定' })).toBeDisabled()
+  // a status card, not a greyed form
+  await expect(rn.locator('.real-name__fact', { hasText: '真实姓名' }).locator('.info-cell__value')).toHaveText('张晓明')
+  await expect(rn.locator('input')).toHaveCount(0)
+  await expect(rn.getByRole('button', { name: '确定绑定' })).toHaveCount(0)
   await expect(rn.getByRole('button', { name: '下一步' })).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('real-name-passed.png') })
 })
