@@ -30,9 +30,9 @@ async function startAs(page: Page, userInfo: { key_token: string; uuid: number; 
 }
 
 /** Tap "我的" in the tab bar of the home on screen (the card home unless told). */
-async function toUserCentre(page: Page, from = 'pages/index/cardindex'): Promise<Locator> {
-  // the card home shows its announcement windows over the tab bar first
-  if (from === 'pages/index/cardindex') await acknowledgeWindows(page, layer(page, from))
+async function toUserCentre(page: Page, from = 'pages/index/cardindex', windows = from === 'pages/index/cardindex'): Promise<Locator> {
+  // the card home shows its announcement windows over the tab bar first (once a session)
+  if (windows) await acknowledgeWindows(page, layer(page, from))
   await layer(page, from).locator('.tab-bar').getByText('我的', { exact: true }).click()
   const my = layer(page, 'pages/my/my')
   await expect(my).toBeVisible()
@@ -85,7 +85,7 @@ test('an unverified user is stopped by the gate, verifies with both card sides a
   await expect(rn).toHaveCount(0)
   await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
   await expect(layer(page, 'pages/index/index')).toHaveCount(0)
-  const again = await toUserCentre(page)
+  const again = await toUserCentre(page, 'pages/index/cardindex', false)
   await again.getByRole('button', { name: '设置' }).click()
   await expect(layer(page, 'pages/setuserinfo/setuserinfo').getByText('个人资料', { exact: true })).toBeVisible()
 })

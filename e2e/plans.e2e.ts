@@ -102,7 +102,7 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
 
   const making = top(page, 'pages/yuerepayment/repayment/Repayment')
   await expect(title(making)).toHaveText('制定账单')
-  await expect(making.getByText('(单笔:10000 单日:50000 单月:200000)')).toBeVisible()
+  await expect(making.getByText('(单笔:￥10,000.00 单日:￥50,000.00 单月:￥200,000.00)')).toBeVisible()
   await making.getByPlaceholder('请输入本期应还金额').fill('9500')
   await making.getByPlaceholder('请输入卡内预留金额').fill('1000')
   await chooseCity(page, making, '广东省', '深圳市')
@@ -125,7 +125,7 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
   const preview = top(page, 'pages/bill/details')
   await expect(title(preview)).toHaveText('还款详情')
   await expect(preview.getByText('智能还款通道')).toBeVisible()
-  await expect(preview.locator('.figure', { hasText: '订单状态:' })).toHaveText('订单状态:待生成')
+  await expect(preview.locator('.info-cell', { hasText: '订单状态:' })).toHaveText('订单状态:待生成')
   await expect(preview.locator('.line:not(.line--head)').first()).toBeVisible()
   await expect(preview.getByRole('button', { name: '取消账单' })).toHaveCount(0)
   const made = (await requestsMade(request, 'api/v1.bill.plan/makeBill'))[0]!.fields
@@ -144,8 +144,8 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
 
   await cardFace(hubAgain, '招商银行').getByRole('button', { name: '查看账单' }).click()
   const plan = top(page, 'pages/bill/details')
-  await expect(plan.locator('.figure', { hasText: '订单状态:' })).toHaveText('订单状态:待执行')
-  await expect(plan.locator('.figure', { hasText: '当前进度:' })).toHaveText('当前进度:0%')
+  await expect(plan.locator('.info-cell', { hasText: '订单状态:' })).toHaveText('订单状态:待执行')
+  await expect(plan.locator('.info-cell', { hasText: '当前进度:' })).toHaveText('当前进度:0%')
   await expect(plan.getByRole('button', { name: '取消账单' })).toBeVisible()
   await expect(plan.getByRole('button', { name: '立即执行' })).toHaveCount(0)
   await shot(page, 'plan-mode.png')

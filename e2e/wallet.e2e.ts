@@ -130,7 +130,7 @@ test('income: totals and both wallets, another type and month, page 2 of the ent
   const withdrawal = layer(page, 'pages/Withdrawal/Withdrawal')
   await expect(title(withdrawal)).toHaveText('提现')
   await expect(withdrawal.locator('.withdrawal__card')).toHaveText('中国建设银行 ****0123')
-  await expect(withdrawal.getByText('可提现余额￥1288.50', { exact: true })).toBeVisible()
+  await expect(withdrawal.getByText('可提现余额 ￥1,288.50', { exact: true })).toBeVisible()
   await expect(withdrawal.getByText('最低提现金额:10', { exact: true })).toBeVisible()
   await expect(withdrawal.getByText('提现手续费费率:0.6%', { exact: true })).toBeVisible()
   await expect(withdrawal.getByText('提现单笔费:2', { exact: true })).toBeVisible()

@@ -34,8 +34,8 @@ describe('what a card shows', () => {
   ])('counts %j as a card: %s', (value, card) => expect(isCard(value)).toBe(card))
 
   it.each([
-    [{ single_transaction_norm: '10000', single_day_norm: '50000', single_month_norm: '200000' }, '(单笔:10000 单日:50000 单月:200000)'],
-    [{ single_transaction_norm: 5000, single_day_norm: 20000, single_month_norm: 100000 }, '(单笔:5000 单日:20000 单月:100000)'],
+    [{ single_transaction_norm: '10000', single_day_norm: '50000', single_month_norm: '200000' }, '(单笔:￥10,000.00 单日:￥50,000.00 单月:￥200,000.00)'],
+    [{ single_transaction_norm: 5000, single_day_norm: 20000, single_month_norm: 100000 }, '(单笔:￥5,000.00 单日:￥20,000.00 单月:￥100,000.00)'],
     [{ single_transaction_norm: '10000', single_day_norm: '', single_month_norm: '200000' }, ''],
     [{}, ''],
     [null, ''],

@@ -1,6 +1,7 @@
 // What pages show of a bank card: the masked number, the bank's logo, the card's colour, whether
 // a value is a card at all, and the limits of the card's bank on a channel.
 import defaultLogo from '@/static/bank-default.svg'
+import { moneyText } from './format'
 import { isRecord, textIn } from './reply'
 import { util } from './util'
 import type { BankCard, BankNorm } from './types'
@@ -92,6 +93,6 @@ export function isCard(value: unknown): value is Partial<BankCard> & Pick<BankCa
 export function limitsLine(norm: unknown): string {
   const day = textIn(norm, 'single_day_norm')
   if (!day) return ''
-  const of = (key: keyof BankNorm) => textIn(norm, key)
-  return `(单笔:${of('single_transaction_norm')} 单日:${day} 单月:${of('single_month_norm')})`
+  const of = (key: keyof BankNorm) => moneyText(textIn(norm, key))
+  return `(单笔:${of('single_transaction_norm')} 单日:${moneyText(day)} 单月:${of('single_month_norm')})`
 }

@@ -88,7 +88,7 @@ describe('plan making: the card and its channel', () => {
     expect(w.find('.head-bank').text()).toBe('招商银行')
     expect(w.find('.head-num').text()).toBe('****1234')
     expect(w.findAll('.day-tag').map((t) => t.text())).toEqual(['账单日每月5日', '还款日每月23日'])
-    expect(w.find('.limits').text()).toBe('(单笔:10000 单日:50000 单月:200000)')
+    expect(w.find('.limits').text()).toBe('(单笔:￥10,000.00 单日:￥50,000.00 单月:￥200,000.00)')
     expect(sb.db.requests.filter((r) => r.path === 'api/v1.good.Good/getRegion')).toHaveLength(1)
     // the city picker stops at the city
     const tree = w.findComponent({ name: 'addresSelect' }).props('dataTree') as { subs: { subs: unknown[] }[] }[]
