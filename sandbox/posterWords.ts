@@ -1,5 +1,6 @@
-// What the sandbox's posters say: a headline and a line under it for each poster, and the words
-// beside the user's code. Their characters are drawn from sandbox/glyphs.ts (scripts/glyphs.ts).
+// What the sandbox's pictures print: a headline and a line under it for each poster, the words
+// beside the user's code, and the character of each bank's mark. Their characters are drawn from
+// sandbox/glyphs.ts (written by scripts/glyphs.ts).
 
 /** The size of a stored glyph, in pixels a side. */
 export const GLYPH_PX = 64
@@ -15,5 +16,8 @@ export const POSTER_LINES: readonly (readonly [headline: string, line: string])[
 /** Beside the code box. */
 export const CODE_WORDS = ['扫码注册', '长按识别二维码']
 
-/** Every text a poster prints. */
-export const POSTER_WORDS: readonly string[] = [...POSTER_LINES.flat(), ...CODE_WORDS]
+/** The character on each demo bank's mark. */
+export const BANK_MARKS: Record<string, string> = { 'bank-icbc': '工', 'bank-ccb': '建', 'bank-cmb': '招' }
+
+/** Every text a picture prints. */
+export const POSTER_WORDS: readonly string[] = [...POSTER_LINES.flat(), ...CODE_WORDS, ...Object.values(BANK_MARKS)]

@@ -1,4 +1,4 @@
-// Writes sandbox/glyphs.ts: the characters the sandbox's posters print, each as a 64 × 64
+// Writes sandbox/glyphs.ts: the characters the sandbox's pictures print, each as a 64 × 64
 // one-bit bitmap drawn from the system's Noto Sans CJK SC Bold (fonts-noto-cjk) in Chromium.
 // The sandbox stays free of fonts and of a text renderer; run again after changing the
 // posters' words: npx tsx scripts/glyphs.ts
