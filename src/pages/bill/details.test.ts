@@ -266,6 +266,8 @@ describe('plan details in plan mode', () => {
     expect(indicatorUp()).toBe(false)
     expect(sent('api/v1.bill.plan/getPlanInfo').map((r) => [r.method, r.fields])).toEqual([['GET', { bank_id: '12' }]])
     expect(figure(w, '订单状态:')).toBe('执行中')
+    // coloured as waiting: its own colour, not the cell's
+    expect(w.find('.info-cell .state-tag').attributes('data-kind')).toBe('waiting')
     expect(figure(w, '当前进度:')).toBe('33%')
     expect(rows(w).map((r) => r[3])).toContain('执行失败')
     expect(buttons(w)).toEqual(['取消账单'])
