@@ -90,7 +90,7 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
   await expect(title(hub)).toHaveText('余额还款')
   const cmb = cardFace(hub, '招商银行')
   await expect(cmb.getByText('****1234')).toBeVisible()
-  await expect(cmb.getByRole('button', { name: '账单日：5日，点按修改' })).toHaveText('账单日(5)')
+  await expect(cmb.getByRole('button', { name: '账单日：每月5日，点按修改' })).toHaveText('账单日每月5日')
   // the second card runs the seeded plan
   await expect(cardFace(hub, '交通银行').getByRole('button', { name: '取消账单' })).toBeVisible()
   await shot(page, 'hub.png')
@@ -203,7 +203,7 @@ test('quick pay without a face check: another card from the card list, a channel
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
   await expect(collect.locator('.channel-field input')).toHaveAttribute('placeholder', '银联快捷')
-  await expect(collect.getByText('(单笔:20000 单日:50000 单月:300000)')).toBeVisible()
+  await expect(collect.getByText('(单笔:￥20,000.00 单日:￥50,000.00 单月:￥300,000.00)')).toBeVisible()
 
   await chooseCity(page, collect, '浙江省', '杭州市')
   const pay = collect.getByRole('button', { name: '支付', exact: true })
