@@ -191,6 +191,8 @@ describe('card list: what it shows', () => {
     expect(cmb!.find('.card-logo img').attributes('src')).toBe(Api_url + 'static/sandbox/icon/bank-cmb.png')
     expect(bocom!.find('.card-logo img').exists()).toBe(false)
     expect(bocom!.find('.card-logo').text()).toBe('交')
+    // the expiry as a person reads it, not the four digits typed
+    expect(cmb!.find('.card-expiry').text()).toMatch(/^有效期 \d{2}\/\d{2}$/)
     expect(bocom!.text()).toContain('交通银行')
     expect(bocom!.text()).toContain('李秀英')
     expect(w.findAll('button').filter((b) => b.text() === '删除卡片')).toHaveLength(2)
