@@ -183,7 +183,8 @@ test('back with a dialog open closes the dialog only; the next back closes the p
 
   await page.goBack()
   await expect(cards).toHaveCount(0)
-  await expect(layer(page, HOME)).toBeVisible()
+  // back to where the card user's start landed
+  await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
 })
 
 test.describe('the content security policy', () => {
