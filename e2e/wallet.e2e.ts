@@ -86,7 +86,7 @@ test('income: totals and both wallets, another type and month, page 2 of the ent
 
   const income = layer(page, 'pages/profit/totalIncome')
   await expect(title(income)).toHaveText('总收益')
-  await expect(income.locator('.income__total')).toHaveText(/^\d+\.\d{2}$/)
+  await expect(income.locator('.income__total')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2}$/)
   const wallets = income.locator('.income__wallet')
   await expect(wallets.nth(0)).toContainText('1,288.50')
   await expect(wallets.nth(0)).toContainText('分润收益(元)')
