@@ -3,7 +3,7 @@
 // family at two phone sizes (taken once the content has arrived).
 import type { Page, Locator } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
+import { acknowledgeWindows, callSandbox, homeOf, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
 
 const layer = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -20,11 +20,11 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
 
-/** Start the app at the shop home, logged in as `who` (or nobody). */
+/** Start the app at the home of `who`'s face (the shop home for nobody), logged in as `who`. */
 async function start(page: Page, who?: Login): Promise<void> {
   if (who) await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), who)
   await page.goto('/')
-  await expect(layer(page, 'pages/index/index')).toBeVisible()
+  await expect(layer(page, homeOf(who))).toBeVisible()
 }
 
 /** "立即登录" sits on the line of the agreement box, unbroken. */
@@ -40,8 +40,10 @@ async function expectOneLine(reg: Locator): Promise<void> {
   expect(link.height).toBeLessThan(read.height * 2 + 16)
 }
 
-async function toUserCentre(page: Page): Promise<Locator> {
-  await layer(page, 'pages/index/index').locator('.tab-bar').getByText('我的', { exact: true }).click()
+async function toUserCentre(page: Page, who?: Login): Promise<Locator> {
+  // the card home shows its announcement windows over the tab bar first
+  if (homeOf(who) === 'pages/index/cardindex') await acknowledgeWindows(page, layer(page, homeOf(who)))
+  await layer(page, homeOf(who)).locator('.tab-bar').getByText('我的', { exact: true }).click()
   const my = layer(page, 'pages/my/my')
   await expect(my).toBeVisible()
   return my
@@ -49,7 +51,7 @@ async function toUserCentre(page: Page): Promise<Locator> {
 
 async function toRealName(page: Page, who: Login): Promise<Locator> {
   await start(page, who)
-  const my = await toUserCentre(page)
+  const my = await toUserCentre(page, who)
   await my.getByText('实名认证', { exact: true }).click()
   const rn = layer(page, 'pages/my/realName/realName')
   await expect(rn.getByText('Velqora全力保护你的信息安全')).toBeVisible()
@@ -84,10 +86,12 @@ test('the identity number is typed on the kit keyboard, X included, and never on
 test('a verified user sees the identity number masked, and the full number is not on the page', async ({ page }) => {
   const rn = await toRealName(page, CARD_USER)
   await expect(rn.getByText('您的实名认证信息已通过!')).toBeVisible()
-  const field = rn.getByPlaceholder('请输入身份证号', { exact: true })
-  await expect(field).toHaveValue('310***********3824')
+  // a status card: the number by its ends, nothing to type in, no keyboard
+  const number = rn.locator('.real-name__fact', { hasText: '身份证号' }).locator('.info-cell__value')
+  await expect(number).toHaveText('310***********3824')
   expect(await page.content()).not.toContain('310104199107223824')
-  await field.tap()
+  await number.tap()
+  await expect(rn.locator('input')).toHaveCount(0)
   await expect(page.locator('.van-number-keyboard')).toBeHidden()
 })
 
@@ -110,9 +114,13 @@ test('"立即登录" on registration goes back to the login page below, without 
 })
 
 test('a logged-in user centre shows its header loading while the profile is slow, never "前往登录"', async ({ page, request }) => {
-  await injectFault(request, { path: 'api/v1.user.User/get', delayMs: 2500, times: 1 })
   await start(page, CARD_USER)
-  const my = await toUserCentre(page)
+  // the card home, where the start lands, has asked for the profile by now: the user centre's request is the slow one
+  const home = layer(page, 'pages/index/cardindex')
+  await acknowledgeWindows(page, home)
+  await injectFault(request, { path: 'api/v1.user.User/get', delayMs: 2500, times: 1 })
+  await home.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  const my = layer(page, 'pages/my/my')
   await expect(my.locator('.my__who[role="status"]')).toBeVisible()
   await expect(my.getByText('前往登录', { exact: true })).toHaveCount(0)
   await expect(my.getByText('推荐码:', { exact: false })).toHaveCount(0)
@@ -165,7 +173,7 @@ for (const size of SIZES) {
 
     test('the user centre of a shop-face user', async ({ page }) => {
       await start(page, SHOP_USER)
-      const my = await toUserCentre(page)
+      const my = await toUserCentre(page, SHOP_USER)
       await expect(my.locator('.my__name')).toHaveText('张晓明')
       await expect(my.locator('.my__order')).toHaveCount(5)
       await expect(my.locator('.my__tool').first()).toBeVisible()
@@ -176,7 +184,7 @@ for (const size of SIZES) {
       // the card user keeps the shop user on the switching list
       await callSandbox(request, 'api/v1.user.Switching/set', { phone: '13800000001', password: '123456', model: '1' }, 'demo-token-card')
       await start(page, CARD_USER)
-      const my = await toUserCentre(page)
+      const my = await toUserCentre(page, CARD_USER)
       await expect(my.locator('.my__name')).toHaveText('李秀英')
       await expect(my.locator('.my__tool').first()).toBeVisible()
       await shoot(page, at('user-centre-card'))

@@ -22,7 +22,7 @@ test.beforeEach(async ({ request }) => {
 const top = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
 const field = (layer: Locator, label: string): Locator => layer.locator('.van-field', { has: layer.page().getByText(label, { exact: true }) }).locator('input')
 
-/** The verified card user, logged in with their profile stored, on the shop home. */
+/** The verified card user, logged in with their profile stored, on the card home. */
 async function startAsCardUser(page: Page, request: APIRequestContext): Promise<void> {
   const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
   await page.addInitScript(
@@ -33,7 +33,7 @@ async function startAsCardUser(page: Page, request: APIRequestContext): Promise<
     [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
   )
   await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
 }
 
 async function creditCard(request: APIRequestContext, bank: string): Promise<Card> {

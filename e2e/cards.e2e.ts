@@ -22,7 +22,7 @@ test.beforeEach(async ({ request }) => {
 /** The page layer on screen (lower layers of the same page stay in the DOM, hidden). */
 const top = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
 
-/** The verified card user, logged in with their profile stored, on the shop home. */
+/** The verified card user, logged in with their profile stored, on the card home. */
 async function startAsCardUser(page: Page, request: APIRequestContext): Promise<void> {
   const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
   await page.addInitScript(
@@ -33,7 +33,7 @@ async function startAsCardUser(page: Page, request: APIRequestContext): Promise<
     [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
   )
   await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
 }
 
 async function cards(request: APIRequestContext, type: number): Promise<Card[]> {
@@ -102,9 +102,10 @@ test('a credit card typed by hand shows in the credit tab and is deleted after t
   const list = top(page, 'pages/bankcard/bankcard')
   await list.getByRole('tab', { name: '信用卡' }).click()
   await expect(list.getByText('(共2张)')).toBeVisible()
-  // one bank with a logo from the backend, one with the app's own picture
-  await expect(list.locator('.card-logo img').first()).toHaveAttribute('src', `${SANDBOX}/static/sandbox/icon/bank-cmb.png`)
-  await expect(list.locator('.card-logo img').nth(1)).toHaveAttribute('src', /^(data:image\/svg|\/assets\/)/)
+  // one bank with a logo from the backend, one with the bank's mark in its colour
+  await expect(list.locator('.card-logo').first().locator('img')).toHaveAttribute('src', `${SANDBOX}/static/sandbox/icon/bank-cmb.png`)
+  await expect(list.locator('.card-logo').nth(1).locator('img')).toHaveCount(0)
+  await expect(list.locator('.card-logo').nth(1)).toHaveText('交')
   await list.getByRole('button', { name: '添加信用卡' }).click()
 
   const form = top(page, 'pages/bankcard/addbankcardxinyong')

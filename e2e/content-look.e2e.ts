@@ -34,7 +34,6 @@ async function cardHome(page: Page): Promise<Locator> {
     if (window === window.top) localStorage.setItem('userInfo', JSON.stringify(u))
   }, CARD_USER)
   await page.goto('/')
-  await top(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
   const home = top(page, 'pages/index/cardindex')
   await expect(home.locator('.window--current .window__name')).toHaveText('新春福利')
   return home

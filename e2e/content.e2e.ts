@@ -36,7 +36,7 @@ async function picturesShown(l: Locator): Promise<number> {
   return l.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length)
 }
 
-/** Logged in without the login page, then to the card home by the card face's "首页" tab. */
+/** Logged in without the login page: the start opens the card home. */
 async function openCardHome(page: Page, token = 'demo-token-card', uid = 10002): Promise<Locator> {
   // the app's own document only: frames of other hosts have no say in the app's storage
   await page.addInitScript(
@@ -46,7 +46,6 @@ async function openCardHome(page: Page, token = 'demo-token-card', uid = 10002):
     [token, uid] as const,
   )
   await page.goto('/')
-  await layer(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
   const home = cardHome(page)
   await expect(home).toBeVisible()
   return home

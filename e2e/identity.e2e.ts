@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { injectFault, resetSandbox, SANDBOX, shoot } from './sandbox'
+import { acknowledgeWindows, homeOf, injectFault, resetSandbox, SANDBOX, shoot } from './sandbox'
 
 // a 1 × 1 PNG: what the file choosers are given for every photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -26,11 +26,13 @@ async function startAs(page: Page, userInfo: { key_token: string; uuid: number; 
     }
   }, userInfo)
   await page.goto('/')
-  await expect(layer(page, 'pages/index/index')).toBeVisible()
+  await expect(layer(page, homeOf(userInfo))).toBeVisible()
 }
 
-/** Tap "我的" in the tab bar of the page on screen. */
-async function toUserCentre(page: Page, from = 'pages/index/index'): Promise<Locator> {
+/** Tap "我的" in the tab bar of the home on screen (the card home unless told). */
+async function toUserCentre(page: Page, from = 'pages/index/cardindex', windows = from === 'pages/index/cardindex'): Promise<Locator> {
+  // the card home shows its announcement windows over the tab bar first (once a session)
+  if (windows) await acknowledgeWindows(page, layer(page, from))
   await layer(page, from).locator('.tab-bar').getByText('我的', { exact: true }).click()
   const my = layer(page, 'pages/my/my')
   await expect(my).toBeVisible()
@@ -84,9 +86,11 @@ test('an unverified user is stopped by the gate, verifies with both card sides a
   await choosePhoto(page, () => dialog.getByRole('button', { name: '确认' }).click(), 'face.png')
   await expect(page.getByText('人脸识别成功，实名认证已通过')).toBeVisible()
 
-  // the app starts again at the shop home; the user centre now lets the user through
+  // the app starts again at the card home (the user's face); the user centre now lets the user through
   await expect(rn).toHaveCount(0)
-  const again = await toUserCentre(page)
+  await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
+  await expect(layer(page, 'pages/index/index')).toHaveCount(0)
+  const again = await toUserCentre(page, 'pages/index/cardindex', false)
   await again.getByRole('button', { name: '设置' }).click()
   await expect(layer(page, 'pages/setuserinfo/setuserinfo').getByText('个人资料', { exact: true })).toBeVisible()
 })
@@ -150,7 +154,7 @@ test('profile: a new avatar and nickname show, and after logout requests carry n
 
   // opened again: the user centre asks as a logged-out user and offers the login
   await page.goto('/')
-  const fresh = await toUserCentre(page)
+  const fresh = await toUserCentre(page, 'pages/index/index')
   await expect(fresh.getByText('前往登录', { exact: true })).toBeVisible()
   await expect.poll(async () => (await requests(request)).some((r) => r.path === 'api/v1.user.User/get')).toBe(true)
   const sent = await requests(request)
@@ -160,7 +164,7 @@ test('profile: a new avatar and nickname show, and after logout requests carry n
 
 test('the user centre shows the name, the referral code and the orders; the version line shows 1.0.7; a passed record is locked', async ({ page }) => {
   await startAs(page, { key_token: 'demo-token-shop', uuid: 1, uid: 10001 })
-  const my = await toUserCentre(page)
+  const my = await toUserCentre(page, 'pages/index/index')
   await expect(my.locator('.my__name')).toHaveText('张晓明')
   await expect(my.getByText('推荐码:VQ10001', { exact: true })).toBeVisible()
   await expect(my.getByText('普通会员', { exact: true })).toBeVisible()
@@ -177,9 +181,10 @@ test('the user centre shows the name, the referral code and the orders; the vers
   await my.getByText('实名认证', { exact: true }).click()
   const rn = layer(page, 'pages/my/realName/realName')
   await expect(rn.getByText('您的实名认证信息已通过!')).toBeVisible()
-  await expect(rn.getByPlaceholder('请输入真实姓名')).toHaveValue('张晓明')
-  await expect(rn.getByPlaceholder('请输入真实姓名')).not.toBeEditable()
-  await expect(rn.getByRole('button', { name: '确定绑定' })).toBeDisabled()
+  // a status card, not a greyed form
+  await expect(rn.locator('.real-name__fact', { hasText: '真实姓名' }).locator('.info-cell__value')).toHaveText('张晓明')
+  await expect(rn.locator('input')).toHaveCount(0)
+  await expect(rn.getByRole('button', { name: '确定绑定' })).toHaveCount(0)
   await expect(rn.getByRole('button', { name: '下一步' })).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('real-name-passed.png') })
 })

@@ -161,7 +161,7 @@ test('back with a dialog open closes the dialog only; the next back closes the p
     [{ key_token: token, uuid: 2, uid: 10002 }, profile] as const,
   )
   await page.goto('/')
-  await expect(layer(page, HOME)).toBeVisible()
+  await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
   await openPage(page, `/${CARDS}?type=1`)
   const cards = layer(page, CARDS)
   await expect(cards.getByText('(共2张)')).toBeVisible()
@@ -183,7 +183,8 @@ test('back with a dialog open closes the dialog only; the next back closes the p
 
   await page.goBack()
   await expect(cards).toHaveCount(0)
-  await expect(layer(page, HOME)).toBeVisible()
+  // back to where the card user's start landed
+  await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
 })
 
 test.describe('the content security policy', () => {

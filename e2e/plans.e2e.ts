@@ -48,7 +48,6 @@ async function cardHome(page: Page, request: APIRequestContext, user = CARD_USER
     [{ key_token: user.token, uuid: 2, uid: user.uid }, profile] as const,
   )
   await page.goto('/')
-  await top(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
   const home = top(page, 'pages/index/cardindex')
   await expect(home).toBeVisible()
   await acknowledgeWindows(page, home)
@@ -96,7 +95,7 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
   await expect(title(hub)).toHaveText('余额还款')
   const cmb = cardFace(hub, '招商银行')
   await expect(cmb.getByText('****1234')).toBeVisible()
-  await expect(cmb.getByRole('button', { name: '账单日：5日，点按修改' })).toHaveText('账单日(5)')
+  await expect(cmb.getByRole('button', { name: '账单日：每月5日，点按修改' })).toHaveText('账单日每月5日')
   // the second card runs the seeded plan
   await expect(cardFace(hub, '交通银行').getByRole('button', { name: '取消账单' })).toBeVisible()
   await shot(page, 'hub.png')
@@ -108,7 +107,7 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
 
   const making = top(page, 'pages/yuerepayment/repayment/Repayment')
   await expect(title(making)).toHaveText('制定账单')
-  await expect(making.getByText('(单笔:10000 单日:50000 单月:200000)')).toBeVisible()
+  await expect(making.getByText('(单笔:￥10,000.00 单日:￥50,000.00 单月:￥200,000.00)')).toBeVisible()
   await making.getByPlaceholder('请输入本期应还金额').fill('9500')
   await making.getByPlaceholder('请输入卡内预留金额').fill('1000')
   await chooseCity(page, making, '广东省', '深圳市')
@@ -131,7 +130,7 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
   const preview = top(page, 'pages/bill/details')
   await expect(title(preview)).toHaveText('还款详情')
   await expect(preview.getByText('智能还款通道')).toBeVisible()
-  await expect(preview.locator('.figure', { hasText: '订单状态:' })).toHaveText('订单状态:待生成')
+  await expect(preview.locator('.info-cell', { hasText: '订单状态:' })).toHaveText('订单状态:待生成')
   await expect(preview.locator('.line:not(.line--head)').first()).toBeVisible()
   await expect(preview.getByRole('button', { name: '取消账单' })).toHaveCount(0)
   const made = (await requestsMade(request, 'api/v1.bill.plan/makeBill'))[0]!.fields
@@ -150,8 +149,8 @@ test('a plan from the card home: channel, plan making with chosen days, preview,
 
   await cardFace(hubAgain, '招商银行').getByRole('button', { name: '查看账单' }).click()
   const plan = top(page, 'pages/bill/details')
-  await expect(plan.locator('.figure', { hasText: '订单状态:' })).toHaveText('订单状态:待执行')
-  await expect(plan.locator('.figure', { hasText: '当前进度:' })).toHaveText('当前进度:0%')
+  await expect(plan.locator('.info-cell', { hasText: '订单状态:' })).toHaveText('订单状态:待执行')
+  await expect(plan.locator('.info-cell', { hasText: '当前进度:' })).toHaveText('当前进度:0%')
   await expect(plan.getByRole('button', { name: '取消账单' })).toBeVisible()
   await expect(plan.getByRole('button', { name: '立即执行' })).toHaveCount(0)
   await shot(page, 'plan-mode.png')
@@ -216,7 +215,7 @@ test('quick pay without a face check: another card from the card list, a channel
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
   await expect(collect.locator('.channel-field input')).toHaveAttribute('placeholder', '银联快捷')
-  await expect(collect.getByText('(单笔:20000 单日:50000 单月:300000)')).toBeVisible()
+  await expect(collect.getByText('(单笔:￥20,000.00 单日:￥50,000.00 单月:￥300,000.00)')).toBeVisible()
 
   await chooseCity(page, collect, '浙江省', '杭州市')
   const pay = collect.getByRole('button', { name: '支付', exact: true })
@@ -415,7 +414,7 @@ test('a start whose connection drops says "网络异常！", stays, and a second
   expect(made.code).toBe(1)
   await page.evaluate((plan) => localStorage.setItem('BillList', JSON.stringify(plan)), made.data)
   await page.reload()
-  await top(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
+  await expect(top(page, 'pages/index/cardindex')).toBeVisible()
   await openPage(page, '/pages/yuerepayment/formulate')
   await openPage(page, '/pages/bill/details?type=1')
   const details = top(page, 'pages/bill/details')

@@ -4,6 +4,12 @@ import type { Fault } from '../sandbox/faults'
 
 export const SANDBOX = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 
+/** The home a start opens for a stored login: the card home for the card face (`uuid` other than 1), else the shop home. */
+export function homeOf(userInfo?: { uuid?: number } | null): string {
+  const uuid = userInfo?.uuid || 1
+  return uuid === 1 ? 'pages/index/index' : 'pages/index/cardindex'
+}
+
 export async function resetSandbox(request: APIRequestContext): Promise<void> {
   await request.post(`${SANDBOX}/__sandbox/reset`)
 }

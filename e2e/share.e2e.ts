@@ -33,7 +33,6 @@ async function openCardHome(page: Page): Promise<Locator> {
     if (window === window.top) localStorage.setItem('userInfo', JSON.stringify({ key_token: t, uuid: 2, uid: 10002 }))
   }, CARD)
   await page.goto('/')
-  await layer(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
   const home = layer(page, 'pages/index/cardindex')
   await expect(home).toBeVisible()
   await acknowledgeWindows(page, home)

@@ -142,7 +142,7 @@ test('1. from the categories to a paid order: it waits for shipment and no longe
   const confirm = await buy(page, 3)
   await expect(confirm.locator('.confirm__count')).toHaveText('x3')
   await expect(confirm.locator('.confirm__sum')).toHaveText('共3件')
-  await expect(confirm.locator('.confirm__total')).toHaveText('合计：897.00')
+  await expect(confirm.locator('.confirm__total')).toHaveText('合计：￥897.00')
   // the address row's icons are drawn, not filled squares, whatever order the page's stylesheets came in
   for (const icon of ['.confirm__pin', '.confirm__arrow']) {
     const mask = await confirm.locator(icon).evaluate((el) => {
@@ -153,7 +153,8 @@ test('1. from the categories to a paid order: it waits for shipment and no longe
   }
   await shoot(page, 'confirm-order', STILL)
   await pickAddress(page, confirm, '浙江省杭州市西湖区', true)
-  await expect(confirm.locator('.confirm__line2')).toHaveText('张晓明13912345678')
+  await expect(confirm.locator('.confirm__person')).toHaveText('张晓明')
+  await expect(confirm.locator('.confirm__phone')).toHaveText('13912345678')
   await shoot(page, 'confirm-with-address', STILL)
 
   const unpaid = (await ordersIn(request, 2))[0]!
@@ -393,7 +394,8 @@ test('4. addresses: a new default with a three-level region, picked for an unpai
   const confirm = layer(page, 'pages/index/goods/goodsOrder')
   await expect(confirm.locator('.confirm__name')).toHaveText(unpaid.items[0]!.goods_name)
   await pickAddress(page, confirm, '四川省成都市武侯区人民南路四段 9 号', false, '李雷13700001111')
-  await expect(confirm.locator('.confirm__line2')).toHaveText('李雷13700001111')
+  await expect(confirm.locator('.confirm__person')).toHaveText('李雷')
+  await expect(confirm.locator('.confirm__phone')).toHaveText('13700001111')
 
   // delete another address: after the dialog it goes, the list is not asked for again
   await confirm.locator('.confirm__address').click()

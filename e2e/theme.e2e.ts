@@ -24,7 +24,7 @@ async function startAsCardUser(page: Page, request: APIRequestContext): Promise<
     [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
   )
   await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
 }
 
 test.describe('brand colour', () => {

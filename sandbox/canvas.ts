@@ -231,8 +231,45 @@ export class Canvas {
     }
   }
 
+  /** Paint the full width between rows y0 and y1 (a plain band: no shape to measure). */
+  band(y0: number, y1: number, color: Rgb, alpha = 1): void {
+    const data = this.png.data
+    const from = Math.max(0, Math.round(y0)) * this.width * 4
+    const to = Math.min(this.height, Math.round(y1)) * this.width * 4
+    for (let i = from; i < to; i += 4) {
+      const da = data[i + 3]! / 255
+      const out = alpha + da * (1 - alpha)
+      for (let k = 0; k < 3; k++) data[i + k] = (color[k]! * alpha + data[i + k]! * da * (1 - alpha)) / out
+      data[i + 3] = out * 255
+    }
+  }
+
+  /** Draw a smaller canvas over this one with its top left at (x, y) (whole pixels). */
+  drawAt(layer: Canvas, x: number, y: number, alpha = 1): void {
+    const src = layer.png.data
+    const data = this.png.data
+    const ox = Math.round(x)
+    const oy = Math.round(y)
+    for (let ly = 0; ly < layer.height; ly++) {
+      const ty = ly + oy
+      if (ty < 0 || ty >= this.height) continue
+      for (let lx = 0; lx < layer.width; lx++) {
+        const tx = lx + ox
+        if (tx < 0 || tx >= this.width) continue
+        const j = (ly * layer.width + lx) * 4
+        const a = (src[j + 3]! / 255) * alpha
+        if (a <= 0) continue
+        const i = (ty * this.width + tx) * 4
+        const da = data[i + 3]! / 255
+        const out = a + da * (1 - a)
+        for (let k = 0; k < 3; k++) data[i + k] = (src[j + k]! * a + data[i + k]! * da * (1 - a)) / out
+        data[i + 3] = out * 255
+      }
+    }
+  }
+
   encode(): Buffer {
-    return PNG.sync.write(this.png, { filterType: 4 })
+    return PNG.sync.write(this.png, { filterType: 1 })
   }
 
   private each(shape: Shape, feather: number, visit: (i: number, x: number, y: number, cover: number) => void): void {

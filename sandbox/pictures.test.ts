@@ -1,6 +1,9 @@
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { picture, pictureSize } from './pictures'
+import { posterPicture } from './posterPictures'
+import { POSTER_WORDS } from './posterWords'
+import { GLYPHS } from './glyphs'
 
 const decode = (path: string): PNG => PNG.sync.read(picture(path)!)
 const alphaAt = (png: PNG, x: number, y: number): number => png.data[(y * png.width + x) * 4 + 3]!
@@ -54,5 +57,40 @@ describe('sandbox pictures', () => {
   it.each(['static/sandbox/other/1.png', 'static/sandbox/goods/../x.png', 'static/goods/1.png'])('draws nothing for %s', (path) => {
     expect(picture(path)).toBeUndefined()
     expect(pictureSize(path)).toBeUndefined()
+  })
+})
+
+describe('sandbox posters and marks', () => {
+  const pixel = (png: PNG, x: number, y: number) => [0, 1, 2].map((k) => png.data[(y * png.width + x) * 4 + k]!)
+  const whiteIn = (png: PNG, y0: number, y1: number) => {
+    let n = 0
+    for (let y = y0; y < y1; y++) for (let x = 0; x < png.width; x++) if (pixel(png, x, y).every((v) => v > 235)) n++
+    return n / ((y1 - y0) * png.width)
+  }
+
+  // words changed without writing the glyphs again would print with holes
+  it('has a glyph for every character the pictures print', () => {
+    const missing = [...new Set([...POSTER_WORDS.join('')])].filter((ch) => ch.trim() && !GLYPHS[ch])
+    expect(missing).toEqual([])
+  })
+
+  it.each(['static/poster/invite-1.png', 'static/poster/article-2.png'])('%s carries a headline in white over its scene, and a white box for the code', (path) => {
+    const png = PNG.sync.read(posterPicture(path)!)
+    // the headline's strokes: white ink across its row, none in the sky above it
+    expect(whiteIn(png, 105, 170)).toBeGreaterThan(0.08)
+    expect(whiteIn(png, 20, 60)).toBe(0)
+    const [px, py, size] = path.includes('invite') ? [471, 1050, 258] : [621, 1200, 118]
+    expect(pixel(png, px + size / 2, py + size / 2)).toEqual([255, 255, 255])
+  })
+
+  it('draws the banks’ marks apart: each its own outline', () => {
+    const masks = ['icbc', 'ccb', 'cmb'].map((b) => {
+      const png = decode(`static/sandbox/icon/bank-${b}.png`)
+      return Array.from({ length: png.width * png.height }, (_, i) => png.data[i * 4 + 3]! > 128)
+    })
+    for (const [a, b] of [[0, 1], [0, 2], [1, 2]] as const) {
+      const differ = masks[a]!.filter((v, i) => v !== masks[b]![i]).length / masks[a]!.length
+      expect(differ, `${a} and ${b}`).toBeGreaterThan(0.1)
+    }
   })
 })

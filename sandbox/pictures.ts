@@ -4,6 +4,8 @@
 // is drawn and its colours, so every picture is distinct but stable.
 import { BLACK, Canvas, WHITE, circle, ellipse, hex, line, mix, polygon, rect, ring, star, within, type Rgb } from './canvas'
 import { drawPictogram, type Pictogram } from './pictograms'
+import { drawText } from './lettering'
+import { BANK_MARKS } from './posterWords'
 
 type Kind = 'slider' | 'banner' | 'promo' | 'goods' | 'icon' | 'cate' | 'mark' | 'head'
 
@@ -181,6 +183,27 @@ function drawIcon(canvas: Canvas, pictogram: Pictogram, color: Rgb): void {
   drawPictogram(canvas, pictogram, width * 0.06, width * 0.06, width * 0.88, color)
 }
 
+/**
+ * A bank's mark, each bank's its own: its character in white on a disc (工), a rounded square
+ * turned a little (建) or a shield (招), in the bank's colour; the corners stay transparent.
+ */
+function drawBankMark(canvas: Canvas, name: string, color: Rgb): void {
+  const { width: w } = canvas
+  const mark = BANK_MARKS[name] ?? ''
+  if (name === 'bank-ccb') {
+    const s = w * 0.36
+    canvas.fill(polygon([[w / 2, w / 2 - s * 1.25], [w / 2 + s * 1.25, w / 2], [w / 2, w / 2 + s * 1.25], [w / 2 - s * 1.25, w / 2]]), color)
+    canvas.fill(ring(w / 2, w / 2, s * 0.95, w * 0.03), WHITE, 0.9)
+  } else if (name === 'bank-cmb') {
+    canvas.fill(polygon([[w * 0.14, w * 0.12], [w * 0.86, w * 0.12], [w * 0.86, w * 0.55], [w / 2, w * 0.9], [w * 0.14, w * 0.55]]), color)
+  } else {
+    canvas.fill(circle(w / 2, w / 2, w * 0.44), color)
+    canvas.fill(ring(w / 2, w / 2, w * 0.36, w * 0.025), WHITE, 0.9)
+  }
+  const size = w * (name === 'bank-cmb' ? 0.42 : 0.38)
+  drawText(canvas, mark, (w - size) / 2, name === 'bank-cmb' ? w * 0.22 : (w - size) / 2, size, WHITE)
+}
+
 /** A round avatar: a head and shoulders on a pastel disc, the corners transparent. */
 function drawHead(canvas: Canvas, seed: number): void {
   const { width: w } = canvas
@@ -298,7 +321,7 @@ function draw(kind: Kind, name: string): Buffer {
   switch (kind) {
     case 'icon': {
       const bank = BANK_COLORS[name]
-      if (bank) drawIcon(canvas, 'bank', hex(bank))
+      if (bank) drawBankMark(canvas, name, hex(bank))
       else drawIcon(canvas, FEATURE_ICONS[name] ?? pick(ANY_FEATURE, seed), pick(ICON_COLORS, seed >>> 3))
       break
     }

@@ -1,6 +1,7 @@
 // The launch sequence: update check (not awaited), bar heights, back buttons (and the iOS
 // back swipe), entry page.
 import { setBarHeights } from '@/common/launch'
+import { startPage } from '@/common/login'
 import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
@@ -64,7 +65,8 @@ export async function onLaunch(): Promise<void> {
   // a toast or indicator goes when its page is no longer on top
   toastsFollow(() => currentPage()?.id)
   onStackChange(pageChanged)
-  openEntry()
+  // a card-face user starts on the card home, as a login of that face lands there
+  openEntry(startPage())
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)

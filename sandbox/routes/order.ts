@@ -28,7 +28,8 @@ export function ordersOf(db: SandboxDb, uid: number): StoredOrder[] {
 /** The listed record: what the app sees of a stored order. */
 export function listed(o: StoredOrder): OrderRecord {
   const { order_no, create_at, number_goods, amount_total, type, items, status } = o
-  return { order_no, create_at, number_goods, amount_total, type, items, status }
+  // the demo shop ships free of charge
+  return { order_no, create_at, number_goods, amount_total, postage: '0.00', type, items, status }
 }
 
 function ownOrder(db: SandboxDb, me: DemoUser, orderNo: string | undefined): StoredOrder | undefined {

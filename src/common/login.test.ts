@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage } from './storage'
 import * as storage from './storage'
-import { keepLogin, landingPage, loginFailure, loginResult } from './login'
+import { keepLogin, landingPage, loginFailure, loginResult, startPage } from './login'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -83,5 +83,27 @@ describe('keeping a login result', () => {
     } finally {
       process.off('unhandledRejection', note)
     }
+  })
+})
+
+describe('the home a start opens', () => {
+  it.each([
+    ['nobody logged in', null, '/pages/index/index'],
+    ['an empty record', {}, '/pages/index/index'],
+    ['uuid 1', { key_token: 't', uuid: 1 }, '/pages/index/index'],
+    ['uuid "1"', { key_token: 't', uuid: '1' }, '/pages/index/index'],
+    ['uuid 0', { key_token: 't', uuid: 0 }, '/pages/index/index'],
+    ['uuid 2', { key_token: 't', uuid: 2 }, '/pages/index/cardindex'],
+    ['uuid "2"', { key_token: 't', uuid: '2' }, '/pages/index/cardindex'],
+    ['uuid 11', { key_token: 't', uuid: 11 }, '/pages/index/cardindex'],
+  ])('%s: %s', (_name, userInfo, home) => {
+    expect(startPage(userInfo)).toBe(home)
+  })
+
+  it('reads the stored login when given none', async () => {
+    await storage.setStorage('userInfo', { key_token: 't', uuid: 2, uid: 10002 })
+    expect(startPage()).toBe('/pages/index/cardindex')
+    await storage.removeStorage('userInfo')
+    expect(startPage()).toBe('/pages/index/index')
   })
 })

@@ -535,6 +535,8 @@ export interface OrderRecord {
   create_at: string
   number_goods: number | string
   amount_total: string | number
+  /** the postage of the order, where the backend sends it */
+  postage?: string | number
   /** a text shown under the goods name on the confirm page */
   type: string
   items: OrderLine[]

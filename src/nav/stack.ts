@@ -140,9 +140,9 @@ export function alivePages(): PageEntry[] {
   return out
 }
 
-/** Start the app on the entry page. */
-export function openEntry(): void {
-  reLaunch('/' + entryPage)
+/** Start the app on `target`, the entry page unless launch names the home of the stored face. */
+export function openEntry(target = '/' + entryPage): void {
+  reLaunch(target)
 }
 
 /** Empty the stack (tests). */

@@ -40,7 +40,7 @@ describe('channel picker', () => {
       ['大额快捷', '刷脸验证 大额优选', '前往签约'],
     ])
     const text = items(w)[0]!.text()
-    for (const line of ['单笔费：1.00', '单日：建议小额多笔', '费率：0.55%', '需签约方可进行消费']) expect(text).toContain(line)
+    for (const line of ['单笔费：￥1.00', '单日：建议小额多笔', '费率：0.55%', '需签约方可进行消费']) expect(text).toContain(line)
     expect(marked(w)).toEqual([true, false])
     w.unmount()
   })

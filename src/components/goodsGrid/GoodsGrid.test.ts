@@ -9,7 +9,7 @@ describe('GoodsGrid', () => {
   it('shows a card per goods and reports the tapped one', async () => {
     const wrapper = mount(GoodsGrid, { props: { list: [goods] } })
     expect(wrapper.get('.goods-cover img').attributes('src')).toBe(Api_url + 'static/g/1.png')
-    expect([wrapper.get('.goods-price b').text(), wrapper.get('.goods-price s').text()]).toEqual(['￥99.00', '199.00'])
+    expect([wrapper.get('.goods-price b').text(), wrapper.get('.goods-price s').text()]).toEqual(['￥99.00', '￥199.00'])
     await wrapper.get('.goods-card').trigger('click')
     expect(wrapper.emitted('pick')).toEqual([[goods]])
   })

@@ -1,4 +1,5 @@
 // The two faces of the tab bar and the rule that picks one from the stored login result.
+import { faceOf } from '@/common/login'
 import type { UserInfo } from '@/common/types'
 import homeIcon from '@/static/navs/home.svg'
 import homeSelectedIcon from '@/static/navs/homec.svg'
@@ -33,8 +34,7 @@ export const faces: Record<TabFace, readonly TabEntry[]> = {
 
 /** `uuid` 1 (also the text "1") is the shop face; absent, empty or 0 counts as 1; anything else is the card face. */
 export function tabFace(userInfo: Partial<UserInfo> | null | undefined): TabFace {
-  const uuid = userInfo?.uuid || 1
-  return Number(uuid) === 1 ? 'shop' : 'card'
+  return faceOf(userInfo)
 }
 
 const onlyIn = (face: TabFace, path: string): boolean =>

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { moneyText } from '@/common/format'
 import { flushPromises } from '@vue/test-utils'
 import { answered, useSandbox } from '@/test/sandbox'
 import { useUncaught } from '@/test/uncaught'
@@ -99,10 +100,16 @@ describe('tabs', () => {
     const card = cards(o)[0]!
     expect(card.get('.order__no').text()).toBe(first.order_no)
     expect(card.get('.order__name').text()).toBe(first.items[0]!.goods_name)
-    expect(card.get('.order__time').text()).toBe(`下单时间${first.create_at}`)
-    expect(card.get('.order__price').text()).toBe(`￥${first.items[0]!.price_selling}`)
+    // the label and the time are two pieces, never one run-together text
+    expect(card.get('.order__time .info-cell__label').text()).toBe('下单时间')
+    expect(card.get('.order__time .info-cell__value').text()).toBe(first.create_at)
+    expect(card.get('.order__price').text()).toBe(moneyText(first.items[0]!.price_selling))
+    expect(card.get('.order__price').text()).toMatch(/^￥\d{1,3}(,\d{3})*\.\d{2}$/)
     expect(card.get('.order__count').text()).toBe(`x${first.number_goods}`)
-    expect(card.get('.order__total').text()).toBe(`共${first.number_goods}件商品 合计:￥${first.amount_total}`)
+    expect(card.get('.order__total').text()).toBe(`共${first.number_goods}件商品 合计:${moneyText(first.amount_total)}`)
+    // the order's state, coloured by its kind
+    expect(card.get('.order__state').text()).toBe('待付款')
+    expect(card.get('.order__state').attributes('data-kind')).toBe('waiting')
   })
 
   it('a long tab loads its next page at the bottom; another tab then shows only its own first page', async () => {

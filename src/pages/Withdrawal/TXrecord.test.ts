@@ -95,15 +95,16 @@ describe('withdrawal records', () => {
   })
 
   it.each([
-    [0, '待审核'],
-    [1, '待打款'],
-    ['2', '已打款'],
-    [3, '已拒绝'],
-    [7, ''],
-  ])('shows status %j as "%s"', async (status, text) => {
+    [0, '待审核', 'waiting'],
+    [1, '待打款', 'waiting'],
+    ['2', '已打款', 'done'],
+    [3, '已拒绝', 'refused'],
+    [7, '—', 'none'],
+  ])('shows status %j as "%s", coloured as %s', async (status, text, kind) => {
     sb.faults.set({ path: 'api/v1.user.Withdrawal/logs', data: { list: [{ order_no: 'TX1', title: '分润收益提现', money: '10.00', status, create_time: '2025-06-01 10:00:00' }], page: { limit: 10 } } })
     await open()
     expect(wrapper.find('.record__status').text()).toBe(text)
+    expect(wrapper.find('.record__status').attributes('data-kind')).toBe(kind)
     expect(wrapper.find('.record .van-icon-checked').exists()).toBe(false)
   })
 
@@ -247,7 +248,7 @@ describe('withdrawal details', () => {
     [2, '已打款', true, [...BASE, '到账时间']],
     ['2', '已打款', true, [...BASE, '到账时间']],
     [3, '已拒绝', false, [...BASE, '拒绝原因']],
-    [7, '', false, BASE],
+    [7, '—', false, BASE],
   ])('status %j: "%s", tick %s, rows %j', async (status, text, tick, rows) => {
     await show({ item: JSON.stringify(record({ status, send_time: Math.floor(paidAt.getTime() / 1000), reason: '卡号有误' })) })
     expect(wrapper.find('.app-nav-bar__content').text()).toBe('提现详情')
@@ -256,10 +257,10 @@ describe('withdrawal details', () => {
     expect(wrapper.find('.details__status').text()).toBe(text)
     expect(wrapper.find('.details__tick').exists()).toBe(tick)
     expect(labels()).toEqual(rows)
-    expect(row('提现金额')).toBe('100.00')
+    expect(row('提现金额')).toBe('￥100.00')
     expect(row('提现手续费费率')).toBe('0.6%')
-    expect(row('手续费')).toBe('2.60')
-    expect(row('实际到账')).toBe('97.40')
+    expect(row('手续费')).toBe('￥2.60')
+    expect(row('实际到账')).toBe('￥97.40')
     expect(sb.db.requests).toEqual([])
   })
 
@@ -276,9 +277,11 @@ describe('withdrawal details', () => {
 
   it.each([undefined, '', 'abc', '%E0%A4%A', '[1,2]', '"text"'])('shows an empty record for the item %j', async (item) => {
     await show(item === undefined ? {} : { item })
-    expect(wrapper.find('.details__money').text()).toBe('￥')
-    expect(wrapper.find('.details__status').text()).toBe('')
+    // nothing to show reads "—", never a bare "￥" or a blank
+    expect(wrapper.find('.details__money').text()).toBe('—')
+    expect(wrapper.find('.details__status').text()).toBe('—')
     expect(labels()).toEqual(BASE)
+    expect(BASE.map(row)).toEqual(BASE.map(() => '—'))
     expect(uncaught).toEqual([])
   })
 })

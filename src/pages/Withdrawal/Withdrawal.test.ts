@@ -48,7 +48,7 @@ describe('withdrawal page: what it shows', () => {
     expect(sent('api/v1.user.Withdrawal/get')).toEqual([{ type: '2' }])
     expect(wrapper.find('.app-nav-bar__content').text()).toBe('提现')
     expect(cardLine().text()).toBe('中国建设银行 ****0123')
-    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥356.00')
+    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额 ￥356.00')
     expect(wrapper.findAll('.withdrawal__terms li').map((l) => l.text())).toEqual(['最低提现金额:50', '提现手续费费率:1%', '提现单笔费:3'])
     expect(document.activeElement).toBe(amount().element)
     expect(net()).toBeNull()
@@ -76,17 +76,18 @@ describe('withdrawal page: what it shows', () => {
     expect(wrapper.text()).not.toContain('NaN')
   })
 
-  it.each<[unknown, boolean]>([
-    ['', true],
-    [0, true],
-    [null, true],
-    ['0.00', false],
-    ['12.50', false],
-  ])('with a balance of %j "提现" is disabled: %s', async (banner, disabled) => {
+  it.each<[unknown, boolean, string]>([
+    ['', true, '—'],
+    [0, true, '￥0.00'],
+    [null, true, '—'],
+    ['0.00', false, '￥0.00'],
+    ['12.50', false, '￥12.50'],
+    ['12345.6', false, '￥12,345.60'],
+  ])('with a balance of %j "提现" is disabled: %s', async (banner, disabled, shown) => {
     sb.faults.set({ path: 'api/v1.user.Withdrawal/get', data: { credit_card: { id: 13, bank_name: '中国建设银行', bank_num: '****0123' }, config: { min_money: 10, rate: 0.6, single_fee: 2 }, banner } })
     await open()
     expect(button().element.disabled).toBe(disabled)
-    expect(wrapper.find('.withdrawal__balance').text()).toBe(`可提现余额￥${banner ?? ''}`)
+    expect(wrapper.find('.withdrawal__balance').text()).toBe(`可提现余额 ${shown}`)
   })
 
   it.each([
@@ -129,7 +130,7 @@ describe('withdrawal page: what it shows', () => {
     await open({ type: '9' })
     expect(msg).toHaveBeenCalledWith('钱包类型不正确')
     expect(cardLine().text()).toBe('请前往绑定提现卡')
-    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥')
+    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额 —')
     expect(button().element.disabled).toBe(true)
   })
 
@@ -162,7 +163,7 @@ describe('withdrawal page: sending', () => {
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('提现申请已提交，请等待审核'))
     expect(setCalls()).toEqual([{ money: '100.', type: '1', cate: '1', bank_id: '13' }])
     await vi.waitFor(() => expect(sent('api/v1.user.Withdrawal/get')).toHaveLength(2))
-    await vi.waitFor(() => expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥1188.50'))
+    await vi.waitFor(() => expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额 ￥1,188.50'))
     expect(amount().element.value).toBe('')
     expect(net()).toBeNull()
     // the area stayed on screen while the balance came again
@@ -183,7 +184,7 @@ describe('withdrawal page: sending', () => {
     await button().trigger('click')
     expect(setCalls()).toHaveLength(1)
     await vi.waitFor(() => expect(button().element.disabled).toBe(false))
-    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥1188.50')
+    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额 ￥1,188.50')
     expect(sb.db.wallet.withdrawals.filter((w) => w.status === 0 && w.input_money === '100.00')).toHaveLength(1)
   })
 

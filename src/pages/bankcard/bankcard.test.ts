@@ -10,7 +10,6 @@ import { parseTarget, readRecord, type Query } from '@/nav/target'
 import { firePageActive } from '@/nav/lifecycle'
 import type { BankCard } from '@/common/types'
 import type { StoredCard } from '../../../sandbox/db'
-import defaultLogo from '@/static/bank-default.svg'
 import BankCardPage from './bankcard.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
@@ -184,16 +183,26 @@ describe('card list: what it shows', () => {
     w.unmount()
   })
 
-  it('shows the masked number, the bank logo or the default picture, and the delete button only for credit cards', async () => {
+  it('shows the masked number, the bank logo or the bank mark, and the delete button only for credit cards', async () => {
     const w = await open({ type: '1' })
     const [cmb, bocom] = w.findAll('.card')
     expect(cmb!.find('.card-num').text()).toBe('****1234')
     expect(cmb!.find('.card-logo img').attributes('src')).toBe(Api_url + 'static/sandbox/icon/bank-cmb.png')
-    expect(bocom!.find('.card-logo img').attributes('src')).toBe(defaultLogo)
+    expect(bocom!.find('.card-logo img').exists()).toBe(false)
+    expect(bocom!.find('.card-logo').text()).toBe('交')
+    // the expiry as a person reads it, not the four digits typed
+    expect(cmb!.find('.card-expiry').text()).toMatch(/^有效期 \d{2}\/\d{2}$/)
     expect(bocom!.text()).toContain('交通银行')
     expect(bocom!.text()).toContain('李秀英')
     expect(w.findAll('button').filter((b) => b.text() === '删除卡片')).toHaveLength(2)
     w.unmount()
+
+    // the faces keep their colours from the banks, at every visit
+    const again = await open({ type: '1' })
+    const faceOf = (c: { attributes: (n: string) => string | undefined }) => c.attributes('style')
+    expect(again.findAll('.card').map(faceOf)).toEqual([cmb, bocom].map((c) => faceOf(c!)))
+    expect(faceOf(cmb!)).not.toBe(faceOf(bocom!))
+    again.unmount()
 
     const debit = await open({ type: '2' })
     expect(button(debit, '修改卡片')).toBeDefined()

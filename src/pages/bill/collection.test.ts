@@ -85,7 +85,7 @@ describe('quick pay: the cards and channels', () => {
     expect(channelLists().map((r) => r.fields)).toEqual([{ bank_id: '22' }])
     expect(sent('api/v1.good.Good/getRegion')).toHaveLength(1)
     expect(channelField(w).find('input').attributes('placeholder')).toBe('银联快捷')
-    expect(w.find('.limits').text()).toBe('(单笔:20000 单日:50000 单月:300000)')
+    expect(w.find('.limits').text()).toBe('(单笔:￥20,000.00 单日:￥50,000.00 单月:￥300,000.00)')
     expect(moneyInput(w).attributes('placeholder')).toBe('最低消费100')
     expect(payButton(w).attributes('disabled')).toBeDefined()
     w.unmount()

@@ -83,7 +83,7 @@ async function open(query: Query, stored?: unknown, below: string[] = [], start 
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 
 const openPreview = (plan: unknown = preview()) => open({ type: '1' }, plan)
-const figure = (w: Wrapper, label: string) => w.findAll('.figure').find((f) => f.text().startsWith(label))!.text().slice(label.length)
+const figure = (w: Wrapper, label: string) => w.findAll('.info-cell').find((f) => f.find('.info-cell__label').text() === label)!.find('.info-cell__value').text()
 const rows = (w: Wrapper) => w.findAll('.line:not(.line--head)').map((r) => r.findAll('[role="cell"]').map((c) => c.text()))
 const buttons = (w: Wrapper) => w.findAll('button.app-submit').map((b) => b.text())
 const stackPaths = () => stack.pages.map((p) => p.path)
@@ -93,19 +93,20 @@ describe('plan details in preview mode', () => {
     const { wrapper: w } = await openPreview()
     // the number as every card is shown, whatever masking the backend sent
     expect(w.find('.summary').text()).toBe('招商银行还款时间****12342024-05-02至2024-05-06')
-    expect(figure(w, '还款金额:￥')).toBe('9500.00')
+    expect(figure(w, '还款金额:')).toBe('￥9,500.00')
     expect(figure(w, '订单状态:')).toBe('待生成')
-    expect(figure(w, '已还金额:￥')).toBe('0.00')
+    expect(figure(w, '已还金额:')).toBe('￥0.00')
     expect(figure(w, '当前进度:')).toBe('0%')
-    expect(figure(w, '周转金总额:￥')).toBe('1000.00')
-    expect(figure(w, '还款形式:￥')).toBe('每日2笔')
+    expect(figure(w, '周转金总额:')).toBe('￥1,000.00')
+    // a count carries no currency sign
+    expect(figure(w, '还款形式:')).toBe('每日2笔')
     expect(w.find('.figure--wide').text()).toBe('智能还款通道')
     expect(rows(w)).toEqual([
-      ['05-02 09:12', '消费', '520.00', '执行成功'],
-      ['05-02 09:47', '消费', '486.30', '执行成功'],
-      ['05-02 11:30', '还款', '1000.00', '待执行'],
-      ['05-02 09:12', '消费', '520.00', '执行成功'],
-      ['05-02 11:30', '还款', '1000.00', '待执行'],
+      ['05-02 09:12', '消费', '￥520.00', '执行成功'],
+      ['05-02 09:47', '消费', '￥486.30', '执行成功'],
+      ['05-02 11:30', '还款', '￥1,000.00', '待执行'],
+      ['05-02 09:12', '消费', '￥520.00', '执行成功'],
+      ['05-02 11:30', '还款', '￥1,000.00', '待执行'],
     ])
     expect(buttons(w)).toEqual(['立即执行'])
     w.unmount()
@@ -125,14 +126,15 @@ describe('plan details in preview mode', () => {
   })
 
   it.each([
-    [0, '待执行'],
-    [1, '已执行'],
-    ['2', '执行成功'],
-    [3, '执行失败'],
-    [9, ''],
-  ])('step state %j reads "%s"', async (state, text) => {
+    [0, '待执行', 'waiting'],
+    [1, '已执行', 'done'],
+    ['2', '执行成功', 'done'],
+    [3, '执行失败', 'failed'],
+    [9, '—', 'none'],
+  ])('step state %j reads "%s", coloured as %s', async (state, text, kind) => {
     const { wrapper: w } = await openPreview(preview({ bill: [line({ one_status: state, two: '', thr_status: state })] }))
     expect(rows(w).map((r) => r[3])).toEqual([text, text])
+    expect(w.findAll('.line .state-tag').map((t) => t.attributes('data-kind'))).toEqual([kind, kind])
     w.unmount()
   })
 
@@ -163,7 +165,7 @@ describe('plan details in preview mode', () => {
       expect(rows(w)).toEqual([])
       expect(w.text()).toContain('暂无还款明细')
       expect(figure(w, '当前进度:')).toBe('0%')
-      expect(figure(w, '订单状态:')).toBe('')
+      expect(figure(w, '订单状态:')).toBe('—')
       expect(w.find('.summary-sub').text()).toBe('还款时间')
       expect(buttons(w)).toEqual(['立即执行'])
       w.unmount()
@@ -270,9 +272,14 @@ describe('plan details in plan mode', () => {
     expect(indicatorUp()).toBe(false)
     expect(sent('api/v1.bill.plan/getPlanInfo').map((r) => [r.method, r.fields])).toEqual([['GET', { bank_id: '12' }]])
     expect(figure(w, '订单状态:')).toBe('执行中')
+    // coloured as waiting: its own colour, not the cell's
+    expect(w.find('.info-cell .state-tag').attributes('data-kind')).toBe('waiting')
     expect(figure(w, '当前进度:')).toBe('33%')
     expect(rows(w).map((r) => r[3])).toContain('执行失败')
     expect(buttons(w)).toEqual(['取消账单'])
+    // ending a plan is no primary action
+    expect(w.find('button.app-submit').classes()).toContain('app-destructive')
+    expect(w.find('button.app-submit').classes()).not.toContain('app-button')
     w.unmount()
   })
 

@@ -42,7 +42,7 @@ describe('channel list', () => {
       ['大额还款通道', '前往签约'],
       ['夜间还款通道', '前往签约'],
     ])
-    expect(entry(w, '智能还款通道').text()).toContain('单笔:1.00')
+    expect(entry(w, '智能还款通道').text()).toContain('单笔:￥1.00')
     expect(entry(w, '智能还款通道').text()).toContain('单日:建议小额多笔')
     expect(entry(w, '智能还款通道').text()).toContain('费率:0.68%')
     expect(marked(w)).toEqual([true, false, false])

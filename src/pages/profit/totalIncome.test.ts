@@ -67,16 +67,16 @@ describe('income page: the summary', () => {
   it('shows the totals and both wallets under "加载中", lowered as the reply arrives', async () => {
     mountIncome()
     expect(showLoading).toHaveBeenCalledWith('加载中')
-    await vi.waitFor(() => expect(wrapper.find('.income__total').text()).not.toBe(''))
+    await vi.waitFor(() => expect(wrapper.find('.income__total').text()).toMatch(/\d/))
     expect(indicatorUp('加载中')).toBe(false)
     expect(asked('api/v1.user.Wallet/totalRevenue')).toEqual([{}])
     expect(wrapper.find('.app-nav-bar__content').text()).toBe('总收益')
     const days = wrapper.findAll('.income__day').map((d) => [d.find('.income__day-label').text(), d.find('.income__day-value').text()])
     expect(days.map(([label]) => label)).toEqual(['今日收益', '昨日收益', '本月收益'])
-    expect(days.every(([, value]) => /^\d+\.\d{2}$/.test(value!))).toBe(true)
+    expect(days.every(([, value]) => /^\d{1,3}(,\d{3})*\.\d{2}$/.test(value!))).toBe(true)
     const wallets = wrapper.findAll('.income__wallet').map((w) => [w.find('.income__wallet-label').text(), w.find('.income__wallet-money').text()])
     expect(wallets).toEqual([
-      ['分润收益(元)', '1288.50'],
+      ['分润收益(元)', '1,288.50'],
       ['奖金收益(元)', '356.00'],
     ])
   })
@@ -108,11 +108,12 @@ describe('income page: the summary', () => {
     ['refused', { code: 0, info: '请先登录' }],
     ['failed', { status: 500 }],
     ['dropped', { drop: true }],
-  ])('a %s summary leaves the figures empty, the withdrawals closed and no indicator', async (_name, fault) => {
+  ])('a %s summary leaves the figures at "—", the withdrawals closed and no indicator', async (_name, fault) => {
     sb.faults.set({ path: 'api/v1.user.Wallet/totalRevenue', ...fault })
     await open()
     await vi.waitFor(() => expect(indicatorUp('加载中')).toBe(false))
-    expect(wrapper.find('.income__total').text()).toBe('')
+    expect(wrapper.find('.income__total').text()).toBe('—')
+    expect(wrapper.findAll('.income__wallet-money').map((m) => m.text())).toEqual(['—', '—'])
     expect(wrapper.findAll('.income__withdraw').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
     expect(titles()).toHaveLength(10)
     expect(uncaught).toEqual([])

@@ -21,6 +21,21 @@ async function submit(nickname: string, taps = 1) {
 }
 
 describe('nickname page', () => {
+  it.each([
+    ['the stored nickname', { nickname: '秀英', username: '李秀英' }, '秀英'],
+    ['no nickname yet', { username: '李秀英' }, ''],
+    ['no stored profile', null, ''],
+  ])('starts with %s in the field, and sends it untouched', async (_name, info, shown) => {
+    if (info) await setStorage('info', info)
+    await setStorage('userInfo', { key_token: 'demo-token-card' })
+    const { wrapper } = mountPage(SetInfo, 'pages/setuserinfo/setinfo')
+    expect((wrapper.find('input[name="nickname"]').element as HTMLInputElement).value).toBe(shown)
+    await wrapper.findAll('button').find((b) => b.text() === '确定修改')!.trigger('click')
+    await vi.waitFor(() => expect(msg).toHaveBeenCalled())
+    expect(sb.db.requests.filter((r) => r.path === 'api/v1.user.User/edit').map((r) => r.fields)).toEqual([{ nickname: shown }])
+    wrapper.unmount()
+  })
+
   it('sends the nickname once for a double tap and goes back on success', async () => {
     const back = vi.spyOn(fun, 'backpage').mockImplementation(() => {})
     const { wrapper, button } = await submit('新昵称', 2)

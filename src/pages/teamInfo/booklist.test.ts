@@ -1,3 +1,4 @@
+import { moneyText } from '@/common/format'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
@@ -72,14 +73,14 @@ describe('team list', () => {
       expect(b.find('.member__avatar img').exists()).toBe(true)
     })
     const values = blocks()[0]!.findAll('.member__value').map((v) => v.text())
-    expect(values).toEqual([String(list[0]!.direct_push_num), String(list[0]!.team_num), String(list[0]!.direct_active_num), list[0]!.month_trade_money!.money])
+    expect(values).toEqual([String(list[0]!.direct_push_num), String(list[0]!.team_num), String(list[0]!.direct_active_num), moneyText(list[0]!.month_trade_money!.money)])
   })
 
-  it('a member without a trade volume or a referrer shows those figures empty', async () => {
+  it('a member without a trade volume or a referrer shows "—" for those figures, never a blank', async () => {
     sb.faults.set({ path: 'api/v1.user.User/team', data: { list: [{ username: '许诺', direct_push_num: 0, team_num: 0 }], page: { limit: 10 } } })
     await open({ type: '2', name: '间推用户' })
     const values = blocks()[0]!.findAll('.member__value').map((v) => v.text())
-    expect(values).toEqual(['0', '', '0', ''])
+    expect(values).toEqual(['0', '—', '0', '—'])
   })
 
   it('shows the loading indicator for every page and each reply’s info, letting the list scroll on', async () => {

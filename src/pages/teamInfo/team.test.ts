@@ -36,8 +36,8 @@ describe('team groups', () => {
   })
 
   it.each<[string, 1 | 2 | 3, [string, string][]]>([
-    ['direct', 1, [['直推人数', '5'], ['团队人数', '12'], ['直推激活', '3'], ['本月交易量', '28650.00']]],
-    ['indirect', 2, [['直推人数', '5'], ['本月交易量', '28650.00'], ['团队人数', '12'], ['上级推荐人', '李秀英']]],
+    ['direct', 1, [['直推人数', '5'], ['团队人数', '12'], ['直推激活', '3'], ['本月交易量', '￥28,650.00']]],
+    ['indirect', 2, [['直推人数', '5'], ['本月交易量', '￥28,650.00'], ['团队人数', '12'], ['上级推荐人', '李秀英']]],
     ['not yet activated', 3, [['推广类型', '直推'], ['注册时间', '2025-06-01 10:00:00'], ['注册手机号', '138****0003'], ['上级推荐人', '李秀英']]],
   ])('%s members show their figures in order', (_name, group, figures) => {
     expect(figuresOf(group, member).map((f) => [f.label, f.value])).toEqual(figures)
@@ -48,11 +48,11 @@ describe('team groups', () => {
     ['with nulls', { month_trade_money: null, agent: null }],
     ['with texts', { month_trade_money: 'abc', agent: '李秀英' }],
     ['with records lacking the field', { month_trade_money: {}, agent: {} }],
-  ])('a trade volume and a referrer %s show nothing', (_name, fields) => {
+  ])('a trade volume and a referrer %s show "—", never a blank', (_name, fields) => {
     const { month_trade_money: _trade, agent: _agent, ...bare } = member
     const m = { ...bare, ...fields } as Partial<TeamMember>
-    expect(figuresOf(1, m).find((f) => f.label === '本月交易量')!.value).toBe('')
-    expect(figuresOf(2, m).find((f) => f.label === '上级推荐人')!.value).toBe('')
+    expect(figuresOf(1, m).find((f) => f.label === '本月交易量')!.value).toBe('—')
+    expect(figuresOf(2, m).find((f) => f.label === '上级推荐人')!.value).toBe('—')
   })
 
   it('an unknown group shows no figures', () => {

@@ -1,5 +1,6 @@
 // What a team member block shows: the name line, and the figures of the member's group.
 import { Api_url } from '@/config'
+import { countText, dateText, moneyText, orMissing } from '@/common/format'
 import { recordIn, textIn } from '@/common/reply'
 import type { TeamGroup, TeamMember, Upline } from '@/common/types'
 import defaultHead from '@/static/head.svg'
@@ -15,32 +16,32 @@ export function groupOf(type: unknown): TeamGroup | null {
   return n === 1 || n === 2 || n === 3 ? n : null
 }
 
-const trade = (m: Partial<TeamMember>): string => textIn(recordIn(m.month_trade_money).money)
-const referrer = (m: Partial<TeamMember>): string => textIn(recordIn(m.agent).username)
+const trade = (m: Partial<TeamMember>): string => moneyText(recordIn(m.month_trade_money).money)
+const referrer = (m: Partial<TeamMember>): string => orMissing(recordIn(m.agent).username)
 
-/** The figures of a member, in the order of the member's group; none for an unknown group. */
+/** The figures of a member, in the order of the member's group, "—" for one not sent; none for an unknown group. */
 export function figuresOf(group: TeamGroup | null, m: Partial<TeamMember>): Figure[] {
   if (group === 1) {
     return [
-      { label: '直推人数', value: textIn(m.direct_push_num) },
-      { label: '团队人数', value: textIn(m.team_num) },
-      { label: '直推激活', value: textIn(m.direct_active_num) },
+      { label: '直推人数', value: countText(m.direct_push_num) },
+      { label: '团队人数', value: countText(m.team_num) },
+      { label: '直推激活', value: countText(m.direct_active_num) },
       { label: '本月交易量', value: trade(m) },
     ]
   }
   if (group === 2) {
     return [
-      { label: '直推人数', value: textIn(m.direct_push_num) },
+      { label: '直推人数', value: countText(m.direct_push_num) },
       { label: '本月交易量', value: trade(m) },
-      { label: '团队人数', value: textIn(m.team_num) },
+      { label: '团队人数', value: countText(m.team_num) },
       { label: '上级推荐人', value: referrer(m) },
     ]
   }
   if (group === 3) {
     return [
-      { label: '推广类型', value: textIn(m.relationship) },
-      { label: '注册时间', value: textIn(m.create_at) },
-      { label: '注册手机号', value: textIn(m.phone) },
+      { label: '推广类型', value: orMissing(m.relationship) },
+      { label: '注册时间', value: dateText(m.create_at) },
+      { label: '注册手机号', value: orMissing(m.phone) },
       { label: '上级推荐人', value: referrer(m) },
     ]
   }

@@ -62,7 +62,7 @@ describe('credit-card hub: the list', () => {
     expect(lists()[0]!.fields).toEqual({ type: '1' })
     expect(face(w, '招商银行').text()).toContain('李秀英')
     expect(face(w, '招商银行').find('.card-num').text()).toBe('****1234')
-    expect(tags(w, '招商银行')).toEqual(['账单日(5)', '还款日(23)'])
+    expect(tags(w, '招商银行')).toEqual(['账单日每月5日', '还款日每月23日'])
     expect(w.text()).toContain('预留卡内3%-10%可用余额即可还清账单')
     expect(button(w, '添加信用卡')).toBeDefined()
     w.unmount()
@@ -124,8 +124,8 @@ describe('credit-card hub: the list', () => {
 
 describe('credit-card hub: days', () => {
   it.each([
-    [0, 1, 'bill_date', '账单日(31)'],
-    [1, 2, 'repayment_date', '还款日(31)'],
+    [0, 1, 'bill_date', '账单日每月31日'],
+    [1, 2, 'repayment_date', '还款日每月31日'],
   ] as const)('a day picked on tag %i shows at once and is sent as type %i', async (tag, type, field, shown) => {
     sb.faults.set({ path: 'api/v1.user.Bank/upDay', delayMs: 500 })
     const { wrapper: w } = await open()
@@ -155,7 +155,7 @@ describe('credit-card hub: days', () => {
     w.findAllComponents({ name: 'van-picker' }).at(-1)!.vm.$emit('confirm', { selectedIndexes: [9], selectedValues: [10], selectedOptions: [] })
     await settle()
     expect(messages()).toEqual(['本期账单日不可修改'])
-    expect(tags(w, '招商银行')[0]).toBe('账单日(10)')
+    expect(tags(w, '招商银行')[0]).toBe('账单日每月10日')
     w.unmount()
   })
 })

@@ -69,6 +69,19 @@ describe('goods detail', () => {
     expect(fact(w, '销量')).toBe(String(sum))
   })
 
+  it.each([
+    ['one picture: no pager, nothing to swipe', 1, 0],
+    ['three pictures: a pager of three', 3, 3],
+  ])('%s', async (_name, pictures, dots) => {
+    const g = sb.db.goods.find((x) => x.code === 'G1002')!
+    g.slider = Array.from({ length: pictures }, (_, i) => `static/sandbox/goods/p${i}.png`)
+    const w = await open()
+    expect(w.findAll('.detail__slide')).toHaveLength(pictures)
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(dots)
+    // a square product is shown whole, never cropped to the box
+    expect(w.get('.detail__slide img').attributes('style')).toContain('object-fit: contain')
+  })
+
   it('a goods item without carousel pictures shows an empty carousel and an empty sheet picture', async () => {
     const w = await open('G1024')
     expect(w.findAll('.van-swipe-item')).toHaveLength(0)

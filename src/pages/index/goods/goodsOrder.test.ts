@@ -73,7 +73,13 @@ describe('confirm order', () => {
     expect(w.get('.confirm__price').text()).toBe('￥10.00')
     expect(w.get('.confirm__count').text()).toBe('x3')
     expect(w.get('.confirm__sum').text()).toBe('共3件')
-    expect(w.get('.confirm__total').text()).toBe('合计：30.00')
+    expect(w.get('.confirm__total').text()).toBe('合计：￥30.00')
+    // goods, postage and total, each a label and its amount
+    const rows = w.findAll('.confirm__row').map((r) => [r.get('.info-cell__label').text(), r.get('.info-cell__value').text()])
+    expect(rows).toEqual([
+      ['运费', '￥0.00'],
+      ['合计', '￥30.00'],
+    ])
   })
 
   it.each<[string, Omit<Fault, 'path'>, string[]]>([
@@ -124,7 +130,11 @@ describe('confirm order', () => {
     pick('A1002')
     await flushPromises()
     expect(wrapper.get('.confirm__line1').text()).toBe('浙江省杭州市西湖区文三路 90 号东部软件园 2 号楼 302')
-    expect(wrapper.get('.confirm__line2').text()).toBe('张晓明13912345678')
+    // the name and the phone stand apart, above the address
+    expect(wrapper.get('.confirm__person').text()).toBe('张晓明')
+    expect(wrapper.get('.confirm__phone').text()).toBe('13912345678')
+    const lines = wrapper.findAll('.confirm__lines > span').map((l) => l.classes()[0])
+    expect(lines).toEqual(['confirm__line2', 'confirm__line1'])
   })
 
   it('"address" sent while no confirm page is open changes nothing', async () => {

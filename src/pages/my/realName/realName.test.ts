@@ -77,10 +77,26 @@ function record(status: number | undefined, change: Partial<StoredRealname> = {}
 }
 
 describe('real-name page: the record decides what can be changed', () => {
+  it('status 1: a status card with the name, the masked number and the validity; no form, no button', async () => {
+    record(1)
+    const w = await open()
+    const card = w.get('.real-name__card')
+    expect(card.get('.real-name__status').text()).toBe('您的实名认证信息已通过!')
+    const facts = card.findAll('.info-cell').map((c) => [c.get('.info-cell__label').text(), c.get('.info-cell__value').text()])
+    expect(facts).toEqual([
+      ['真实姓名', '王磊'],
+      ['身份证号', '510***********3013'],
+      ['有效期限', '2019-03-05 至 2039-03-05'],
+    ])
+    expect(w.findAll('input')).toHaveLength(0)
+    expect(w.findAll('button').filter((b) => b.text() === '确定绑定' || b.text() === '下一步')).toHaveLength(0)
+    expect(document.documentElement.outerHTML.includes('510107199305083013')).toBe(false)
+    w.unmount()
+  })
+
   it.each([
     [undefined, null, false],
     [0, '您的实名认证信息待审核请耐心等待!', true],
-    [1, '您的实名认证信息已通过!', true],
     [2, '身份证照片不清晰(审核未通过请修改)', false],
   ])('status %j: status line %j, locked %j', async (status, line, locked) => {
     record(status)
@@ -122,7 +138,6 @@ describe('real-name page: the identity number', () => {
   it.each([
     ['no record', undefined, '510107199305083013'],
     ['awaiting review', 0, '510107199305083013'],
-    ['passed', 1, '510***********3013'],
     ['refused', 2, '510107199305083013'],
   ])('%s: shows %s', async (_name, status, shown) => {
     record(status)
@@ -367,7 +382,8 @@ describe('real-name page: certification and face check', () => {
     expect(face.img).toMatch(/^uploads\//)
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('人脸识别成功，实名认证已通过'))
     await vi.advanceTimersByTimeAsync(2000)
-    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/')
+    // a card-face user lands on the card home, not the shop home under the card tab bar
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/cardindex')
     expect(sb.db.users.find((u) => u.uid === 10003)!.renzhengstatus).toBe(1)
     w.unmount()
   })

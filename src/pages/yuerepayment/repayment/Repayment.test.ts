@@ -87,8 +87,8 @@ describe('plan making: the card and its channel', () => {
     const { wrapper: w } = await open()
     expect(w.find('.head-bank').text()).toBe('招商银行')
     expect(w.find('.head-num').text()).toBe('****1234')
-    expect(w.findAll('.day-tag').map((t) => t.text())).toEqual(['账单日(5)', '还款日(23)'])
-    expect(w.find('.limits').text()).toBe('(单笔:10000 单日:50000 单月:200000)')
+    expect(w.findAll('.day-tag').map((t) => t.text())).toEqual(['账单日每月5日', '还款日每月23日'])
+    expect(w.find('.limits').text()).toBe('(单笔:￥10,000.00 单日:￥50,000.00 单月:￥200,000.00)')
     expect(sb.db.requests.filter((r) => r.path === 'api/v1.good.Good/getRegion')).toHaveLength(1)
     // the city picker stops at the city
     const tree = w.findComponent({ name: 'addresSelect' }).props('dataTree') as { subs: { subs: unknown[] }[] }[]
@@ -113,7 +113,7 @@ describe('plan making: the card and its channel', () => {
     await flushPromises()
     w.findAllComponents({ name: 'van-picker' }).at(-1)!.vm.$emit('confirm', { selectedIndexes: [0], selectedValues: [1], selectedOptions: [] })
     await flushPromises()
-    expect(w.findAll('.day-tag')[1]!.text()).toBe('还款日(1)')
+    expect(w.findAll('.day-tag')[1]!.text()).toBe('还款日每月1日')
     await settle()
     expect(sb.db.requests.find((r) => r.path === 'api/v1.user.Bank/upDay')!.fields).toEqual({ type: '2', date: '1', code: 'bk5e8c17d9' })
     expect(messages()).toEqual(['修改成功'])
