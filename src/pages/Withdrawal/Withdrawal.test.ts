@@ -157,7 +157,7 @@ describe('withdrawal page: what it shows', () => {
 describe('withdrawal page: sending', () => {
   it('sends the amount as typed with the wallet, cate 1 and the card; a success clears the amount and shows the new balance', async () => {
     await open()
-    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额￥1288.50')
+    expect(wrapper.find('.withdrawal__balance').text()).toBe('可提现余额 ￥1,288.50')
     await amount().setValue('100.')
     await button().trigger('click')
     await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('提现申请已提交，请等待审核'))

@@ -92,12 +92,12 @@ describe('income page: the summary', () => {
 
   it('back on screen after a withdrawal, the wallets show the new balance, without the indicator', async () => {
     await open()
-    await vi.waitFor(() => expect(wrapper.find('.income__wallet-money').text()).toBe('1288.50'))
+    await vi.waitFor(() => expect(wrapper.find('.income__wallet-money').text()).toBe('1,288.50'))
     sb.db.wallet.wallets.find((w) => w.uid === 10002 && w.type === 1)!.balance -= 10000
     vi.mocked(showLoading).mockClear()
     firePageActive(ctx, false)
     firePageActive(ctx, true)
-    await vi.waitFor(() => expect(wrapper.find('.income__wallet-money').text()).toBe('1188.50'))
+    await vi.waitFor(() => expect(wrapper.find('.income__wallet-money').text()).toBe('1,188.50'))
     expect(asked('api/v1.user.Wallet/totalRevenue')).toHaveLength(2)
     expect(showLoading).not.toHaveBeenCalled()
     // the entries stay as they were
