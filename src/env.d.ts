@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SANDBOX_CASHIER?: string
   /** "1": pages also close with a swipe from the left edge (always on in the iOS app) */
   readonly VITE_BACK_SWIPE?: string
+  /** a page path to start on instead of the entry page (the bench's card-home build only) */
+  readonly VITE_FIRST_PAGE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

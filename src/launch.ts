@@ -5,7 +5,7 @@ import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { navigateTo, onStackChange, openEntry } from '@/nav/stack'
+import { navigateTo, onStackChange, openEntry, reLaunch } from '@/nav/stack'
 
 /** Status-bar heights taken when the platform does not say in time. */
 const DEFAULT_STATUS_BAR: Record<PlatformName, number> = { android: 24, ios: 20, web: 0 }
@@ -60,7 +60,10 @@ export async function onLaunch(): Promise<void> {
     installHistoryBack()
   }
   if (backSwipeWanted()) installEdgeSwipeSoon()
-  openEntry()
+  // the bench's builds can start on another page (`VITE_FIRST_PAGE`); every other build leaves it out
+  const first = import.meta.env.VITE_FIRST_PAGE
+  if (first) reLaunch('/' + first)
+  else openEntry()
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)

@@ -3,7 +3,10 @@
 //
 //   const { token, popup, gate } = useLoginGate()
 //   <popupLogin ref="popup" />  ...  @click="gate(item.url)"
-import { ref } from 'vue'
+//
+// A page may draw its popup only once it is wanted (`<LazyLogin v-if="popupWanted" ref="popup" />`,
+// its code loaded then): a gate that needs it meanwhile opens it as soon as it is there.
+import { ref, watch } from 'vue'
 import { loginToken } from '@/common/storage'
 import { passGate, type GateOutcome } from '@/common/gate'
 import { onLoad } from '@/nav/lifecycle'
@@ -16,11 +19,24 @@ export interface LoginPopup {
 export function useLoginGate() {
   const token = ref(loginToken())
   const popup = ref<LoginPopup | null>(null)
+  const popupWanted = ref(false)
+  let opening = false
+  watch(popup, (p) => {
+    if (p && opening) {
+      opening = false
+      p.open()
+    }
+  })
   onLoad(() => {
     token.value = loginToken()
   })
-  function gate(target: string): GateOutcome {
-    return passGate(target, token.value, () => popup.value?.open())
+  function openPopup(): void {
+    popupWanted.value = true
+    if (popup.value) popup.value.open()
+    else opening = true
   }
-  return { token, popup, gate }
+  function gate(target: string): GateOutcome {
+    return passGate(target, token.value, openPopup)
+  }
+  return { token, popup, popupWanted, gate }
 }
