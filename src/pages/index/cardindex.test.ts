@@ -58,7 +58,7 @@ async function open(requests = 7) {
 async function firstScreenIn(wrapper: VueWrapper): Promise<void> {
   const first = wrapper.find('.top-slider__img img')
   if (first.exists()) await first.trigger('load')
-  for (let frame = 0; frame < 4; frame++) {
+  for (let frame = 0; frame < 6; frame++) {
     await new Promise((r) => requestAnimationFrame(r))
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -195,11 +195,12 @@ describe('card home first screen', () => {
   const rest = (wrapper: VueWrapper) => ({
     carousels: wrapper.findAll('.van-swipe').length,
     middle: wrapper.findAll('.middle .van-swipe-item').length,
+    icons: wrapper.findAll('.icon-cell__img img').length,
     pictures: wrapper.findAll('.pictures__img img').length,
     windows: document.querySelectorAll('.window').length,
   })
 
-  it('fetches the first slide first and keeps the carousels, the pictures below and the windows until it is in', async () => {
+  it('fetches the first slide first and keeps the carousels, the other pictures and the windows until it is in', async () => {
     await login('verified')
     const wrapper = await beforeFirstPicture()
     const first = wrapper.get('.top-slider__img img')
@@ -207,9 +208,9 @@ describe('card home first screen', () => {
     expect(first.attributes('fetchpriority')).toBe('high')
     expect(first.attributes('loading')).toBeUndefined()
     expect(wrapper.get('.notice__still').text()).toContain(sb.db.sliders.notice![0]!.title)
-    // the icons are on the first screen and come at once
-    expect(wrapper.findAll('.icon-cell__img img')).toHaveLength(sb.db.sliders.smart_top_icon!.length)
-    expect(rest(wrapper)).toEqual({ carousels: 0, middle: 0, pictures: 0, windows: 0 })
+    // the icons' cells and titles are there at once, their pictures come with the rest
+    expect(wrapper.findAll('.icon-cell__title').map((t) => t.text())).toEqual(sb.db.sliders.smart_top_icon!.map((i) => i.title))
+    expect(rest(wrapper)).toEqual({ carousels: 0, middle: 0, icons: 0, pictures: 0, windows: 0 })
     // the blocks below keep their places meanwhile
     expect(wrapper.findAll('.pictures__item')).toHaveLength(sb.db.sliders.smart_bottom_icon!.length)
   })
@@ -225,6 +226,7 @@ describe('card home first screen', () => {
     expect(rest(wrapper)).toEqual({
       carousels: 3,
       middle: sb.db.sliders.smart_middle_slider!.length,
+      icons: sb.db.sliders.smart_top_icon!.length,
       pictures: sb.db.sliders.smart_bottom_icon!.length,
       windows: 3,
     })
