@@ -4,8 +4,9 @@
 //   const { token, popup, gate } = useLoginGate()
 //   <popupLogin ref="popup" />  ...  @click="gate(item.url)"
 //
-// A page may draw its popup only once it is wanted (`<LazyLogin v-if="popupWanted" ref="popup" />`,
-// its code loaded then): a gate that needs it meanwhile opens it as soon as it is there.
+// A page may draw its popup only once it is wanted (`popupWanted`; its code loaded then): a gate
+// that needs it meanwhile opens it as soon as it is there, and counts `popupTry` up when it is
+// still not there at a further need (the page's cue to try its code again).
 import { ref, watch } from 'vue'
 import { loginToken } from '@/common/storage'
 import { passGate, type GateOutcome } from '@/common/gate'
@@ -20,6 +21,7 @@ export function useLoginGate() {
   const token = ref(loginToken())
   const popup = ref<LoginPopup | null>(null)
   const popupWanted = ref(false)
+  const popupTry = ref(0)
   let opening = false
   watch(popup, (p) => {
     if (p && opening) {
@@ -33,10 +35,13 @@ export function useLoginGate() {
   function openPopup(): void {
     popupWanted.value = true
     if (popup.value) popup.value.open()
-    else opening = true
+    else {
+      if (opening) popupTry.value++
+      opening = true
+    }
   }
   function gate(target: string): GateOutcome {
     return passGate(target, token.value, openPopup)
   }
-  return { token, popup, popupWanted, gate }
+  return { token, popup, popupWanted, popupTry, gate }
 }
