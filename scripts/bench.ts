@@ -12,8 +12,8 @@
 // Then Lighthouse (`--no-lighthouse` skips it): its mobile performance audit, 3 runs each
 // (`--lighthouse-runs N`), of the shop home, the card home with the card-face login stored (a
 // build of its own that starts on the card home) and the bare page; medians, the ratios to the
-// bare page, and the card home's largest-paint element and long tasks, so a regression names its
-// cause. `--no-loads` skips the Chromium loads above (the build listing and Lighthouse stay).
+// bare page, and for each page its largest-paint element (from the run's trace), its long tasks and
+// its busiest scripts, so a regression names its cause. `--no-loads` skips the Chromium loads above (the build listing and Lighthouse stay).
 //
 // Ports: the sandbox, the two app builds and the bare page are served on BENCH_SANDBOX_PORT,
 // BENCH_APP_PORT, BENCH_CARD_PORT, BENCH_BARE_PORT, the poster page on BENCH_POSTER_PORT; each
