@@ -9,6 +9,16 @@
 // and stylesheets that arrived before the first paint, when the goods are painted, when the
 // loading cover comes off, the layout shifts of the start, and those of a tap to the card home.
 //
+// Then Lighthouse (`--no-lighthouse` skips it): its mobile performance audit, 3 runs each
+// (`--lighthouse-runs N`), of the shop home, the card home with the card-face login stored (a
+// build of its own that starts on the card home) and the bare page; medians, the ratios to the
+// bare page, and for each page its largest-paint element (from the run's trace), its long tasks and
+// its busiest scripts, so a regression names its cause. `--no-loads` skips the Chromium loads above (the build listing and Lighthouse stay).
+//
+// Ports: the sandbox, the two app builds and the bare page are served on BENCH_SANDBOX_PORT,
+// BENCH_APP_PORT, BENCH_CARD_PORT, BENCH_BARE_PORT, the poster page on BENCH_POSTER_PORT; each
+// unset one is a free port the system picks.
+//
 // Then posters: in Chromium against the sandbox, nine invitation posters (1080 × 1918, JPEG 0.8)
 // by the app's own routine and, in the same page and run, the floor (the same pictures fetched,
 // drawn into a canvas and exported alike), alternating over several rounds; it prints the medians
@@ -26,6 +36,7 @@ import { build, createServer, type Plugin } from 'vite'
 import { listenSandbox, type RunningSandbox } from '../sandbox/listen.ts'
 import { serveGzip, type RunningServer } from './gzipServer.ts'
 import { pageScript, resourcesOf, startProbe, type ProbeReport, type ProbeSettings, type Resources, type Shift } from './startProbe.ts'
+import { audit, type AuditRun } from './lighthouseRuns.ts'
 
 interface ManifestChunk {
   file: string
@@ -40,6 +51,17 @@ interface ManifestChunk {
 const BUDGET_KIB = 90
 // its own directory: a preview of dist/ that is running (the journeys') is left alone
 const dist = 'node_modules/.cache/bench-app'
+/** the same app, built to start on the card home (`VITE_FIRST_PAGE`) */
+const cardDist = 'node_modules/.cache/bench-card'
+
+/** A port from the environment; 0 (any free port) when it is not set. */
+function portFrom(name: string): number {
+  const text = process.env[name]
+  if (!text) return 0
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} is not a port: ${text}`)
+  return n
+}
 
 const kib = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KiB'
 
@@ -127,8 +149,8 @@ const median = (values: number[]): number => {
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`
 
 async function benchPosters(): Promise<void> {
-  const sandbox = await listenSandbox(0, () => undefined)
-  const vite = await createServer({ logLevel: 'warn', clearScreen: false, server: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const sandbox = await listenSandbox(portFrom('BENCH_SANDBOX_PORT'), () => undefined)
+  const vite = await createServer({ logLevel: 'warn', clearScreen: false, server: { host: '127.0.0.1', port: portFrom('BENCH_POSTER_PORT'), strictPort: true } })
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -185,11 +207,11 @@ const GOAL_ENTRY_KIB = 56
 const GOAL_GOODS = 1.15
 const GOAL_CARD_CLS = 0.01
 
-function roundsWanted(): number {
-  const i = process.argv.indexOf('--rounds')
-  if (i < 0) return 7
+function countWanted(flag: string, fallback: number): number {
+  const i = process.argv.indexOf(flag)
+  if (i < 0) return fallback
   const n = Number(process.argv[i + 1])
-  if (!Number.isInteger(n) || n < 1) throw new Error('--rounds takes a whole number of at least 1')
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${flag} takes a whole number of at least 1`)
   return n
 }
 
@@ -412,16 +434,10 @@ function printStart(rounds: number, ours: StartLoad[], bare: StartLoad[], cardSh
   console.log(`  bare before first paint (KiB gzip): ${files(bare[0]!)}\n`)
 }
 
-async function benchStart(sandbox: RunningSandbox, rounds: number): Promise<void> {
+async function benchStart(sandbox: RunningSandbox, rounds: number, ours: RunningServer, bare: RunningServer): Promise<void> {
   const api = `http://127.0.0.1:${sandbox.port}/`
-  await buildBare(api)
-  const servers: RunningServer[] = []
   let browser: Browser | undefined
   try {
-    const ours = await serveGzip(resolve(dist))
-    servers.push(ours)
-    const bare = await serveGzip(BARE_DIST)
-    servers.push(bare)
     browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -450,24 +466,121 @@ async function benchStart(sandbox: RunningSandbox, rounds: number): Promise<void
     printStart(rounds, oursLoads, bareLoads, card)
   } finally {
     await browser?.close()
-    await Promise.all(servers.map((s) => s.close()))
   }
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+const GOAL_LH_SHOP = 0.99
+const GOAL_LH_CARD = 0.97
+const GOAL_TBT_CARD = 2
+
+interface Audited {
+  name: string
+  runs: AuditRun[]
+}
+
+/** The run whose score is the median one (the first of two in the middle). */
+const medianRun = (runs: AuditRun[]): AuditRun => [...runs].sort((a, b) => a.score - b.score)[(runs.length - 1) >> 1]!
+
+function printLighthouse(count: number, sides: Audited[], bare: Audited): void {
+  const m = (runs: AuditRun[], f: (r: AuditRun) => number) => median(runs.map(f))
+  const col = (s: string) => s.padEnd(22)
+  const figures: Array<[string, (r: AuditRun) => number, (n: number) => string]> = [
+    ['performance', (r) => r.score, (n) => n.toFixed(0)],
+    ['first contentful paint', (r) => r.fcp, (n) => `${n.toFixed(0)} ms`],
+    ['largest contentful paint', (r) => r.lcp, (n) => `${n.toFixed(0)} ms`],
+    ['total blocking time', (r) => r.tbt, (n) => `${n.toFixed(0)} ms`],
+    ['speed index', (r) => r.si, (n) => `${n.toFixed(0)} ms`],
+    ['cumulative layout shift', (r) => r.cls, (n) => n.toFixed(3)],
+  ]
+  console.log(`Lighthouse: mobile performance audit (simulated throttling), ${count} runs each, a fresh Chromium per run; medians (min–max), ratio to bare.`)
+  console.log(`  ${''.padEnd(26)} ${[...sides, bare].map((s) => col(s.name)).join(' ')}`)
+  for (const [label, f, show] of figures) {
+    const cells = [...sides, bare].map((s) => col(spread(s.runs.map(f), show)))
+    const ratios = sides.map((s) => `${(m(s.runs, f) / m(bare.runs, f)).toFixed(2)}×`).join(' / ')
+    console.log(`  ${label.padEnd(26)} ${cells.join(' ')} ${ratios}`)
+  }
+  const [shop, card] = sides
+  const score = (a: Audited) => m(a.runs, (r) => r.score) / m(bare.runs, (r) => r.score)
+  const tbt = (a: Audited) => m(a.runs, (r) => r.tbt) / Math.max(1, m(bare.runs, (r) => r.tbt))
+  if (shop) console.log(`  shop home performance ${score(shop).toFixed(2)}× bare: goal ≥ ${GOAL_LH_SHOP}×: ${verdictOf(score(shop) >= GOAL_LH_SHOP)}`)
+  if (card) {
+    console.log(`  card home performance ${score(card).toFixed(2)}× bare: goal ≥ ${GOAL_LH_CARD}×: ${verdictOf(score(card) >= GOAL_LH_CARD)}`)
+    console.log(`  card home total blocking time ${tbt(card).toFixed(2)}× bare: goal ≤ ${GOAL_TBT_CARD}×: ${verdictOf(tbt(card) <= GOAL_TBT_CARD)}`)
+  }
+  const short = (url: string) => url.replace(/^https?:\/\/[^/]+/, '') || url
+  for (const side of [...sides, bare]) {
+    const run = medianRun(side.runs)
+    console.log(`  ${side.name}, the median run (performance ${run.score.toFixed(0)}):`)
+    const seen = run.lcpSeen
+    const ms0 = (v: number | null) => (v === null ? '?' : `${v.toFixed(0)} ms`)
+    console.log(`    largest paint: ${run.lcpElement || seen?.node || '(not named)'}${seen ? ` ${seen.width} × ${seen.height}` : ''}`)
+    if (seen?.picture) console.log(`      picture ${short(seen.picture)}: asked at ${ms0(seen.loadStart)}, in at ${ms0(seen.loadEnd)}, painted at ${ms0(seen.paint)} (as seen, unthrottled)`)
+    else if (seen) console.log(`      a text, painted at ${ms0(seen.paint)} (as seen, unthrottled)`)
+    const phases = Object.entries(run.lcpPhases).map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
+    if (phases.length) console.log(`      ${phases.join(', ')}`)
+    const tasks = run.longTasks.slice(0, 8).map((t) => `${short(t.url)} ${t.duration.toFixed(0)} ms at ${t.start.toFixed(0)}`)
+    console.log(`    long tasks (${run.longTasks.length}): ${tasks.join('; ') || 'none'}`)
+    const scripts = run.scripts.slice(0, 4).map((s) => `${short(s.url)} ${s.total.toFixed(0)} ms (script ${s.scripting.toFixed(0)})`)
+    console.log(`    main thread by script: ${scripts.join('; ') || 'none over the threshold'}`)
+  }
+  console.log('')
+}
+
+async function benchLighthouse(sandbox: RunningSandbox, count: number, ours: RunningServer, card: RunningServer, bare: RunningServer): Promise<void> {
+  const api = `http://127.0.0.1:${sandbox.port}/`
+  const shopSide: Audited = { name: 'shop home', runs: [] }
+  const cardSide: Audited = { name: 'card home', runs: [] }
+  const bareSide: Audited = { name: 'bare', runs: [] }
+  const login = { userInfo: JSON.stringify(CARD_USER) }
+  // alternating, so a change in the machine's load falls on all three alike
+  for (let i = 0; i < count; i++) {
+    await resetSandbox(api)
+    shopSide.runs.push(await audit(ours.url))
+    await resetSandbox(api)
+    cardSide.runs.push(await audit(card.url, { storage: login }))
+    await resetSandbox(api)
+    bareSide.runs.push(await audit(bare.url))
+  }
+  printLighthouse(count, [shopSide, cardSide], bareSide)
 }
 
 // ---------------------------------------------------------------- the run
 
 const startWanted = !process.argv.includes('--no-start') && !process.argv.includes('--no-build')
-const rounds = roundsWanted()
-const sandbox = startWanted ? await listenSandbox(0, () => undefined) : null
+const rounds = countWanted('--rounds', 7)
+const auditRuns = countWanted('--lighthouse-runs', 3)
+const sandbox = startWanted ? await listenSandbox(portFrom('BENCH_SANDBOX_PORT'), () => undefined) : null
 try {
   if (!process.argv.includes('--no-build')) {
     // the start loads the build against this run's sandbox
     const env = sandbox ? { ...process.env, VITE_API_URL: `http://127.0.0.1:${sandbox.port}/` } : process.env
     execSync(`npx vite build --logLevel warn --outDir ${dist} --emptyOutDir`, { stdio: 'inherit', env })
+    if (sandbox) {
+      execSync(`npx vite build --logLevel warn --outDir ${cardDist} --emptyOutDir`, {
+        stdio: 'inherit',
+        env: { ...env, VITE_FIRST_PAGE: 'pages/index/cardindex' },
+      })
+    }
   }
   listBuild()
-  if (sandbox) await benchStart(sandbox, rounds)
-  else console.log('Start: skipped (--no-start, or --no-build: the start needs a build made against its own sandbox)\n')
+  if (sandbox) {
+    await buildBare(`http://127.0.0.1:${sandbox.port}/`)
+    const servers: RunningServer[] = []
+    try {
+      const ours = await serveGzip(resolve(dist), portFrom('BENCH_APP_PORT'))
+      servers.push(ours)
+      const card = await serveGzip(resolve(cardDist), portFrom('BENCH_CARD_PORT'))
+      servers.push(card)
+      const bare = await serveGzip(BARE_DIST, portFrom('BENCH_BARE_PORT'))
+      servers.push(bare)
+      if (!process.argv.includes('--no-loads')) await benchStart(sandbox, rounds, ours, bare)
+      if (!process.argv.includes('--no-lighthouse')) await benchLighthouse(sandbox, auditRuns, ours, card, bare)
+    } finally {
+      await Promise.all(servers.map((s) => s.close()))
+    }
+  } else console.log('Start and Lighthouse: skipped (--no-start, or --no-build: they need builds made against their own sandbox)\n')
 } finally {
   await sandbox?.close()
 }

@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   /** the universal link registered with WeChat (the iOS app needs it for WeChat Pay) */
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  /** a page path to start on instead of the entry page (the bench's card-home build only) */
+  readonly VITE_FIRST_PAGE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -6,7 +6,7 @@ import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { currentPage, navigateTo, onStackChange, openEntry } from '@/nav/stack'
+import { currentPage, navigateTo, onStackChange, openEntry, reLaunch } from '@/nav/stack'
 import { pageChanged, toastsFollow } from '@/common/msg'
 
 /** Status-bar heights taken when the platform does not say in time. */
@@ -65,8 +65,11 @@ export async function onLaunch(): Promise<void> {
   // a toast or indicator goes when its page is no longer on top
   toastsFollow(() => currentPage()?.id)
   onStackChange(pageChanged)
-  // a card-face user starts on the card home, as a login of that face lands there
-  openEntry(startPage())
+  // the bench's builds can start on another page (`VITE_FIRST_PAGE`); every other build leaves it
+  // out. A card-face user starts on the card home, as a login of that face lands there.
+  const first = import.meta.env.VITE_FIRST_PAGE
+  if (first) reLaunch('/' + first)
+  else openEntry(startPage())
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)

@@ -95,8 +95,15 @@ function viewLoader(path: string): Loader {
     })
 }
 
+/** The card face's landing page: loaded straight away, without waiting for the table first. */
+const CARD_HOME = 'pages/index/cardindex'
+
 const loaders = new Map<string, Loader>()
-for (const path of viewPaths) loaders.set(path, path === entryPage ? () => Promise.resolve({ default: EntryView }) : viewLoader(path))
+for (const path of viewPaths) {
+  if (path === entryPage) loaders.set(path, () => Promise.resolve({ default: EntryView }))
+  else if (path === CARD_HOME) loaders.set(path, () => import('./pages/index/cardindex.vue'))
+  else loaders.set(path, viewLoader(path))
+}
 
 const byPath = new Map(pageRegistry.map((r) => [r.path, r]))
 

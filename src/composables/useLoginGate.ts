@@ -4,7 +4,11 @@
 //
 //   const { token, popup, gate } = useLoginGate()
 //   <popupLogin ref="popup" />  ...  @click="gate(item.url)"
-import { ref } from 'vue'
+//
+// A page may draw its popup only once it is wanted (`popupWanted`; its code loaded then): a gate
+// that needs it meanwhile opens it as soon as it is there, and counts `popupTry` up when it is
+// still not there at a further need (the page's cue to try its code again).
+import { ref, watch } from 'vue'
 import { loginToken } from '@/common/storage'
 import { passGate, type GateOutcome } from '@/common/gate'
 import { onLoad, onShow } from '@/nav/lifecycle'
@@ -17,13 +21,30 @@ export interface LoginPopup {
 export function useLoginGate() {
   const token = ref(loginToken())
   const popup = ref<LoginPopup | null>(null)
+  const popupWanted = ref(false)
+  const popupTry = ref(0)
+  let opening = false
+  watch(popup, (p) => {
+    if (p && opening) {
+      opening = false
+      p.open()
+    }
+  })
   const read = (): void => {
     token.value = loginToken()
   }
   onLoad(read)
   onShow(read)
-  function gate(target: string): GateOutcome {
-    return passGate(target, token.value, () => popup.value?.open())
+  function openPopup(): void {
+    popupWanted.value = true
+    if (popup.value) popup.value.open()
+    else {
+      if (opening) popupTry.value++
+      opening = true
+    }
   }
-  return { token, popup, gate }
+  function gate(target: string): GateOutcome {
+    return passGate(target, token.value, openPopup)
+  }
+  return { token, popup, popupWanted, popupTry, gate }
 }

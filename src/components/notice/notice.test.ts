@@ -47,6 +47,21 @@ describe('notice', () => {
     expect(swipe.props()).toMatchObject({ vertical: true, touchable: false, showIndicators: false })
   })
 
+  it('holds its first title still while `still`, and ticks from the frame after it is let go', async () => {
+    const wrapper = mount(Notice, { props: { list, still: true } })
+    await frame()
+    expect(wrapper.findComponent(Swipe).exists()).toBe(false)
+    expect(wrapper.get('.notice__still .notice__title').text()).toBe('系统维护通知')
+    await wrapper.get('.notice__still').trigger('click')
+    expect(fun.navTo).toHaveBeenCalledWith('/pages/index/Notice/Notice')
+
+    await wrapper.setProps({ still: false })
+    await frame()
+    expect(wrapper.findComponent(Swipe).exists()).toBe(true)
+    expect(wrapper.find('.notice__still').exists()).toBe(false)
+    expect(wrapper.findAll('.notice__item .notice__title').map((t) => t.text())).toEqual(['系统维护通知', '新通道上线'])
+  })
+
   it('is an empty strip without notices', () => {
     const wrapper = mount(Notice)
     expect(wrapper.find('.notice__item').exists()).toBe(false)

@@ -53,7 +53,19 @@ async function open(requests = 7) {
   mounted = page.wrapper
   await vi.waitFor(() => expect(sb.db.requests).toHaveLength(requests))
   await flushPromises()
+  await firstScreenIn(page.wrapper)
   return page.wrapper
+}
+
+/** The top slider's first picture arrives; what waits for it (carousels, pictures, windows) comes in the frames after. */
+async function firstScreenIn(wrapper: VueWrapper): Promise<void> {
+  const first = wrapper.find('.top-slider__img img')
+  if (first.exists()) await first.trigger('load')
+  for (let frame = 0; frame < 6; frame++) {
+    await new Promise((r) => requestAnimationFrame(r))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
 }
 
 /** what the user is told: toasts, and the gate's question to verify first */
@@ -172,6 +184,90 @@ describe('card home icons and links', () => {
   })
 })
 
+describe('card home first screen', () => {
+  /** the page with its replies in, before the top slider's first picture has arrived */
+  async function beforeFirstPicture() {
+    const page = mountPage(CardHome, 'pages/index/cardindex')
+    mounted = page.wrapper
+    await vi.waitFor(() => expect(sb.db.requests).toHaveLength(7))
+    await flushPromises()
+    for (let frame = 0; frame < 3; frame++) {
+      await new Promise((r) => requestAnimationFrame(r))
+      await flushPromises()
+    }
+    return page.wrapper
+  }
+  const rest = (wrapper: VueWrapper) => ({
+    carousels: wrapper.findAll('.van-swipe').length,
+    middle: wrapper.findAll('.middle .van-swipe-item').length,
+    icons: wrapper.findAll('.icon-cell__img img').length,
+    pictures: wrapper.findAll('.pictures__img img').length,
+    windows: document.querySelectorAll('.window').length,
+  })
+
+  it('fetches the first slide first and keeps the carousels, the other pictures and the windows until it is in', async () => {
+    await login('verified')
+    const wrapper = await beforeFirstPicture()
+    const first = wrapper.get('.top-slider__img img')
+    expect(first.attributes('src')).toBe(Api_url + sb.db.sliders.smart_top_slider![0]!.img)
+    expect(first.attributes('fetchpriority')).toBe('high')
+    expect(first.attributes('loading')).toBeUndefined()
+    expect(wrapper.get('.notice__still').text()).toContain(sb.db.sliders.notice![0]!.title)
+    // the icons' cells and titles are there at once, their pictures come with the rest
+    expect(wrapper.findAll('.icon-cell__title').map((t) => t.text())).toEqual(sb.db.sliders.smart_top_icon!.map((i) => i.title))
+    expect(rest(wrapper)).toEqual({ carousels: 0, middle: 0, icons: 0, pictures: 0, windows: 0 })
+    // the blocks below keep their places meanwhile
+    expect(wrapper.findAll('.pictures__item')).toHaveLength(sb.db.sliders.smart_bottom_icon!.length)
+  })
+
+  it.each([
+    ['is shown', 'load'],
+    ['cannot be shown', 'error'],
+  ] as const)('lets the rest come once the first slide %s', async (_, event) => {
+    await login('verified')
+    const wrapper = await beforeFirstPicture()
+    await wrapper.get('.top-slider__img img').trigger(event)
+    await firstScreenIn(wrapper)
+    expect(rest(wrapper)).toEqual({
+      carousels: 3,
+      middle: sb.db.sliders.smart_middle_slider!.length,
+      icons: sb.db.sliders.smart_top_icon!.length,
+      pictures: sb.db.sliders.smart_bottom_icon!.length,
+      windows: 3,
+    })
+    expect(wrapper.find('.notice__still').exists()).toBe(false)
+  })
+
+  it('does not wait for a top slider that has no pictures', async () => {
+    sb.db.sliders.smart_top_slider = []
+    await login('verified')
+    const wrapper = await beforeFirstPicture()
+    await firstScreenIn(wrapper)
+    expect(wrapper.find('.top-slider__img').exists()).toBe(false)
+    expect(rest(wrapper)).toMatchObject({ carousels: 2, middle: sb.db.sliders.smart_middle_slider!.length, windows: 3 })
+  })
+
+  it('lets the rest come after 3 s when the first slide never arrives', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await login('verified')
+    const wrapper = mountPage(CardHome, 'pages/index/cardindex').wrapper
+    mounted = wrapper
+    let elapsed = 0
+    while (sb.db.requests.length < 7 && elapsed < 1000) {
+      await vi.advanceTimersByTimeAsync(10)
+      elapsed += 10
+    }
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2900 - elapsed)
+    expect(wrapper.find('.top-slider__img img').exists()).toBe(true)
+    expect(rest(wrapper).windows).toBe(0)
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await firstScreenIn(wrapper)
+    expect(rest(wrapper)).toMatchObject({ carousels: 3, windows: 3 })
+  })
+})
+
 describe('card home announcement windows', () => {
   const ackIds = () => sb.db.requests.filter((r) => r.path === 'api/v1.user.User/getWindows' && r.fields.id).map((r) => r.fields.id)
   const current = () => document.querySelector('.window--current .window__name')?.textContent
@@ -197,6 +293,16 @@ describe('card home announcement windows', () => {
     ok().click()
     await vi.waitFor(() => expect(windowsShown()).toBe(false))
     expect(ackIds()).toEqual(['1', '2', '4'])
+  })
+
+  it('gives the window in view and the next one their pictures, the others theirs as they come near', async () => {
+    await login('verified')
+    await open()
+    const pictured = () => [...document.querySelectorAll('.window')].map((w) => /window-\d\.png/.exec(w.getAttribute('style') ?? '')?.[0] ?? '')
+    expect(pictured()).toEqual(['window-1.png', 'window-2.png', ''])
+    ok().click()
+    await flushPromises()
+    expect(pictured()).toEqual(['window-1.png', 'window-2.png', 'window-4.png'])
   })
 
   it('acknowledges one window per double tap', async () => {

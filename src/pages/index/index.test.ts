@@ -41,6 +41,32 @@ describe('shop home', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['is shown', 'load'],
+    ['cannot be shown', 'error'],
+  ] as const)('holds its first slide still until it %s, then makes the carousel and, a frame later, the notice ticker', async (_, event) => {
+    const { wrapper } = await open()
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        await flushPromises()
+      }
+    }
+    await frames(2)
+    const first = wrapper.get('.slider-img img')
+    expect(first.attributes('fetchpriority')).toBe('high')
+    expect(wrapper.findAll('.van-swipe')).toHaveLength(0)
+    expect(wrapper.get('.notice__still').text()).toContain(sb.db.sliders.notice![0]!.title)
+
+    await first.trigger(event)
+    await frames(1)
+    expect(wrapper.findAll('.slider .van-swipe-item')).toHaveLength(sb.db.sliders.slider!.length)
+    expect(wrapper.find('.notice .van-swipe').exists()).toBe(false)
+    await frames(2)
+    expect(wrapper.findAll('.notice__item')).toHaveLength(sb.db.sliders.notice!.length)
+    wrapper.unmount()
+  })
+
   it('keeps what lies below the categories out of sight until the grid has its rows, so nothing there moves down', async () => {
     sb.faults.set({ path: 'api/v1.good.Cate/get', delayMs: 200 })
     const page = mountPage(ShopHome, 'pages/index/index')
