@@ -296,7 +296,7 @@ for (const size of SIZES) {
       await shoot(page, at('wallet-debit'))
       await withDebit.getByRole('button', { name: '修改卡片' }).click()
       const debitEdit = top(page, 'pages/bankcard/addbankcard')
-      await expect(field(debitEdit, '储蓄卡号')).toHaveValue(/^\d{19}$/)
+      await expect(field(debitEdit, '储蓄卡号')).toHaveValue(/^\*{4}\d{4}$/)
       await expect(field(debitEdit, '预留手机号')).toHaveValue('13912345678')
       await shoot(page, at('debit-edit'))
 

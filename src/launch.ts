@@ -6,7 +6,7 @@ import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { currentPage, navigateTo, onStackChange, openEntry, reLaunch } from '@/nav/stack'
+import { alivePages, currentPage, navigateTo, onStackChange, openEntry, reLaunch } from '@/nav/stack'
 import { pageChanged, toastsFollow } from '@/common/msg'
 
 /** Status-bar heights taken when the platform does not say in time. */
@@ -63,7 +63,10 @@ export async function onLaunch(): Promise<void> {
   }
   if (backSwipeWanted()) installEdgeSwipeSoon()
   // a toast or indicator goes when its page is no longer on top
-  toastsFollow(() => currentPage()?.id)
+  toastsFollow(
+    () => currentPage()?.id,
+    (id) => alivePages().some((p) => p.id === id),
+  )
   onStackChange(pageChanged)
   // the bench's builds can start on another page (`VITE_FIRST_PAGE`); every other build leaves it
   // out. A card-face user starts on the card home, as a login of that face lands there.

@@ -63,7 +63,12 @@ describe('a toast and its page', () => {
   beforeAll(() => preloadToasts())
   beforeEach(() => vi.clearAllMocks())
   let onTop = 1
-  toastsFollow(() => onTop)
+  let open = [1, 2]
+  toastsFollow(
+    () => onTop,
+    (page) => open.includes(page as number),
+  )
+  beforeEach(() => (open = [1, 2]))
 
   it.each([
     ['a toast', () => msg('共13位直推用户', undefined, false), closeToast],
@@ -81,6 +86,38 @@ describe('a toast and its page', () => {
     show()
     pageChanged()
     expect(close).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a toast whose page closed itself after it', () => {
+  beforeAll(() => preloadToasts())
+  beforeEach(() => vi.clearAllMocks())
+
+  it('goes on over the page the user is back on ("修改成功", then back), but an indicator does not', () => {
+    let onTop = 2
+    let open = [1, 2]
+    toastsFollow(
+      () => onTop,
+      (page) => open.includes(page as number),
+    )
+    msg('修改成功')
+    open = [1]
+    onTop = 1
+    pageChanged()
+    expect(closeToast).not.toHaveBeenCalled()
+    // now it is the page below's: leaving that one takes it along
+    open = [1, 3]
+    onTop = 3
+    pageChanged()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+
+    onTop = 2
+    open = [1, 2]
+    showLoading('加载中...')
+    open = [1]
+    onTop = 1
+    pageChanged()
+    expect(closeLoading).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -65,9 +65,14 @@ const notes = new Set<HTMLElement>()
 // ---- the page a toast belongs to, and the control it answers ----
 
 let pageOnTop: () => unknown = () => undefined
-/** The app tells msg how to know the page on top (msg itself knows nothing of the page stack). */
-export function toastsFollow(onTop: () => unknown): void {
+let pageOpen: (page: unknown) => boolean = () => true
+/**
+ * The app tells msg how to know the page on top, and whether a page is still open (msg itself
+ * knows nothing of the page stack).
+ */
+export function toastsFollow(onTop: () => unknown, isOpen: (page: unknown) => boolean = () => true): void {
   pageOnTop = onTop
+  pageOpen = isOpen
 }
 /** the page on top when what is showing was asked for */
 let owner: unknown
@@ -80,6 +85,12 @@ let message: { close(): void } | undefined
  */
 export function pageChanged(): void {
   if (owner === undefined || owner === pageOnTop()) return
+  // a page that closed itself right after its message ("修改成功", then back) hands the message
+  // to the page the user is back on; a page left for another one keeps its messages to itself
+  if (!latestIsLoading && message && !pageOpen(owner)) {
+    owner = pageOnTop()
+    return
+  }
   owner = undefined
   ++shown
   latestIsLoading = false
