@@ -4,7 +4,7 @@
 // the goods being bought.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, callSandbox, injectFault, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
+import { acknowledgeWindows, callSandbox, homeOf, injectFault, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
 
 const STILL: SettleOptions = { slidesOnly: true, pause: 350 }
 const SHOP = { token: 'demo-token-shop', uuid: 1, uid: 10001 }
@@ -24,7 +24,7 @@ async function requestsTo(request: APIRequestContext, path: string): Promise<Rec
   return requests.filter((r) => r.path === path).map((r) => r.fields)
 }
 
-/** Logged in (profile stored) before the app starts; on the shop home. */
+/** Logged in (profile stored) before the app starts; on the home of the user's face. */
 async function start(page: Page, request: APIRequestContext, user: typeof SHOP | null): Promise<Locator> {
   if (user) {
     const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, user.token)).data
@@ -38,6 +38,8 @@ async function start(page: Page, request: APIRequestContext, user: typeof SHOP |
     )
   }
   await page.goto('/')
+  // each face starts on its own home
+  if (user && homeOf(user) === 'pages/index/cardindex') return layer(page, 'pages/index/cardindex')
   const home = layer(page, 'pages/index/index')
   await expect(home.locator('.goods-card').first()).toBeVisible()
   return home
@@ -51,20 +53,18 @@ async function goodsDetail(page: Page, home: Locator): Promise<Locator> {
 }
 
 test('withdrawing twice: the first success clears the amount, the button waits for the new balance, the second goes once, and income shows the new balance', async ({ page, request }) => {
-  await start(page, request, CARD)
-  await layer(page, 'pages/index/index').locator('.tab-bar').getByText('首页', { exact: true }).click()
-  const home = layer(page, 'pages/index/cardindex')
+  const home = await start(page, request, CARD)
   await acknowledgeWindows(page, home)
   await home.getByText('我的收益', { exact: true }).click()
   const income = layer(page, 'pages/profit/totalIncome')
   const share = income.locator('.income__wallet').nth(0)
-  await expect(share).toContainText('1288.50')
+  await expect(share).toContainText('1,288.50')
   await share.getByRole('button', { name: '申请提现' }).click()
 
   const withdrawal = layer(page, 'pages/Withdrawal/Withdrawal')
   const amount = withdrawal.getByRole('textbox', { name: '提现金额' })
   const submit = withdrawal.getByRole('button', { name: '提现', exact: true })
-  await expect(withdrawal.getByText('可提现余额￥1288.50', { exact: true })).toBeVisible()
+  await expect(withdrawal.getByText('可提现余额 ￥1,288.50', { exact: true })).toBeVisible()
 
   // the new balance is slow to come: the button waits for it, taps send nothing
   await injectFault(request, { path: 'api/v1.user.Withdrawal/get', delayMs: 1500, times: 1 })
@@ -76,7 +76,7 @@ test('withdrawing twice: the first success clears the amount, the button waits f
   await shoot(page, 'withdraw-waiting', STILL)
   await amount.fill('100')
   await submit.click({ force: true })
-  await expect(withdrawal.getByText('可提现余额￥1188.50', { exact: true })).toBeVisible()
+  await expect(withdrawal.getByText('可提现余额 ￥1,188.50', { exact: true })).toBeVisible()
   await expect(submit).toBeEnabled()
   expect(await requestsTo(request, 'api/v1.user.Withdrawal/set')).toHaveLength(1)
 
@@ -84,14 +84,14 @@ test('withdrawing twice: the first success clears the amount, the button waits f
   await amount.fill('100')
   await expect(amount).toHaveValue('100')
   await submit.click()
-  await expect(withdrawal.getByText('可提现余额￥1088.50', { exact: true })).toBeVisible()
+  await expect(withdrawal.getByText('可提现余额 ￥1,088.50', { exact: true })).toBeVisible()
   await expect(amount).toHaveValue('')
   expect(await requestsTo(request, 'api/v1.user.Withdrawal/set')).toHaveLength(2)
   await shoot(page, 'withdraw-second', STILL)
 
   // back on the income page the wallet shows what is left
   await withdrawal.getByRole('button', { name: '返回' }).click()
-  await expect(share).toContainText('1088.50')
+  await expect(share).toContainText('1,088.50')
   await shoot(page, 'income-refreshed', STILL)
 })
 
