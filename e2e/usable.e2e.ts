@@ -24,7 +24,8 @@ async function startAsCardUser(page: Page, request: APIRequestContext): Promise<
     [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
   )
   await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  // a card-face user starts on the card home (its windows are seen at the card home's own stop)
+  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
 }
 
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
