@@ -167,7 +167,7 @@ test('withdrawing: the backend’s refusals, the net amount, one request for a d
   expect((await sent()).filter((f) => f.money === '100')).toEqual([{ money: '100', type: '1', cate: '1', bank_id: '13' }])
   // the amount is cleared and the balance is the backend's new one
   await expect(amount).toHaveValue('')
-  await expect(withdrawal.getByText('可提现余额￥1188.50', { exact: true })).toBeVisible()
+  await expect(withdrawal.getByText('可提现余额 ￥1,188.50', { exact: true })).toBeVisible()
 
   // another withdrawal card, picked from the card list
   await withdrawal.locator('.withdrawal__card').click()
