@@ -3,6 +3,7 @@
 // browser a photo larger than 1600 px on its long side is scaled down to that and sent as a
 // JPEG at quality 0.8 (the camera plugin of the app already hands over compressed photos);
 // GIFs are sent as they are, since a redrawn GIF would lose its frames.
+import { decodePicture, type DecodedPicture } from './decodePicture'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 export const LONG_SIDE = 1600
@@ -25,29 +26,6 @@ export async function pictureFormat(file: Blob): Promise<PictureFormat | undefin
   return undefined
 }
 
-/** A decoded picture with its size. */
-interface Decoded {
-  image: CanvasImageSource
-  width: number
-  height: number
-  close(): void
-}
-
-async function decode(file: Blob): Promise<Decoded> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(file)
-    return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
-  }
-  const url = URL.createObjectURL(file)
-  try {
-    const img = new Image()
-    img.src = url
-    await img.decode()
-    return { image: img, width: img.naturalWidth, height: img.naturalHeight, close: () => img.removeAttribute('src') }
-  } finally {
-    URL.revokeObjectURL(url)
-  }
-}
 
 /** The size a picture of `width` × `height` is sent at: its long side at most `LONG_SIDE`. */
 export function scaledSize(width: number, height: number): [number, number] {
@@ -57,7 +35,7 @@ export function scaledSize(width: number, height: number): [number, number] {
   return [Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k))]
 }
 
-function jpegOf(picture: Decoded, width: number, height: number): Promise<Blob> {
+function jpegOf(picture: DecodedPicture, width: number, height: number): Promise<Blob> {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
@@ -97,9 +75,9 @@ export async function preparePicture(file: File, scale: boolean): Promise<Prepar
   if (!format) return { ok: false, reason: NOT_A_PICTURE }
   let sent: File = file
   if (scale && format !== 'gif') {
-    let picture: Decoded
+    let picture: DecodedPicture
     try {
-      picture = await decode(file)
+      picture = await decodePicture(file)
     } catch {
       return { ok: false, reason: UNREADABLE }
     }

@@ -6,15 +6,10 @@
 import { appConfig } from '@/config'
 import { isNative } from './index'
 import { exportWebPoster } from './posterWeb'
+import { decodePicture, type DecodedPicture } from '@/common/decodePicture'
 
 /** A decoded picture, ready to be drawn. */
-export interface PosterPicture {
-  readonly image: CanvasImageSource
-  readonly width: number
-  readonly height: number
-  /** frees the decoded pixels */
-  close(): void
-}
+export type PosterPicture = DecodedPicture
 
 /** How a poster was kept: see `Poster.save`. */
 export type SaveOutcome = 'album' | 'download' | 'none'
@@ -39,23 +34,6 @@ export interface PosterSurface {
   readonly ctx: CanvasRenderingContext2D
 }
 
-async function decode(blob: Blob): Promise<PosterPicture> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(blob)
-    return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
-  }
-  // older web views: an image element fed from an object address
-  const url = URL.createObjectURL(blob)
-  try {
-    const img = new Image()
-    img.src = url
-    await img.decode()
-    return { image: img, width: img.naturalWidth, height: img.naturalHeight, close: () => img.removeAttribute('src') }
-  } finally {
-    URL.revokeObjectURL(url)
-  }
-}
-
 /** The reason a picture ends with when it took too long. */
 export class PictureTimeout extends Error {
   constructor(readonly url: string) {
@@ -69,7 +47,7 @@ async function fetchPicture(url: string, signal: AbortSignal): Promise<PosterPic
   if (!res.ok) throw new Error(`picture status ${res.status}`)
   const blob = await res.blob()
   signal.throwIfAborted()
-  const picture = await decode(blob)
+  const picture = await decodePicture(blob)
   // decoded after the wait had ended: nobody takes it
   if (signal.aborted) {
     picture.close()
