@@ -336,22 +336,28 @@ async function loadStart(browser: Browser, url: string, settings: ProbeSettings)
   }
 }
 
-/** Starts logged in on the card face, taps the tab bar's way to the card home; the shifts from the tap. */
-async function loadCard(browser: Browser, url: string, names: string[]): Promise<Shift[]> {
+/**
+ * Starts logged in on the card face, which opens on the card home; the shifts of its start, until
+ * its icons, middle banner and pictures are drawn and its cover is off, and a while after.
+ */
+async function loadCard(browser: Browser, url: string): Promise<Shift[]> {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     await page.addInitScript({ content: `if (window === window.top) localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(CARD_USER))})` })
-    const next = { ready: [`${CARD} .icon-cell`, `${CARD} .middle__item`, `${CARD} .pictures__item`], cover: coverOf(CARD), settle: AFTER_CARD }
-    await page.addInitScript({ content: pageScript(startProbe, { names, cover: coverOf(SHOP), settle: AFTER_GOODS, next }) })
+    // no goods to wait for: the probe only gathers the shifts
+    await page.addInitScript({ content: pageScript(startProbe, { names: [], cover: coverOf(CARD), settle: 0 }) })
     await page.goto(url)
-    await waitInPage(page, 'done', 'the shop home (card face)')
-    await page.locator(`${SHOP} .tab-bar`).getByRole('button', { name: '首页', exact: true }).tap()
-    const r = await waitInPage(page, 'nextDone', "the card home's content")
-    // a frame's slack before the press: the frame that handles it may have begun before it
-    const from = r.tap! - FRAME_MS
-    const to = r.nextReady! + AFTER_CARD
-    return r.shifts.filter((s) => s.t >= from && s.t <= to)
+    const ready = [`${CARD} .icon-cell`, `${CARD} .middle__item`, `${CARD} .pictures__item`]
+    try {
+      await Promise.all(ready.map((sel) => page.locator(sel).first().waitFor({ state: 'attached', timeout: LOAD_LIMIT })))
+      await page.locator(coverOf(CARD)).first().waitFor({ state: 'hidden', timeout: LOAD_LIMIT })
+    } catch (e) {
+      throw new Error(`the card home's content did not come within ${LOAD_LIMIT / 1000} s (${page.url()})`, { cause: e })
+    }
+    await page.waitForTimeout(AFTER_CARD)
+    const r = await page.evaluate(() => (window as unknown as { __startProbe: ProbeReport }).__startProbe)
+    return r.shifts
   } finally {
     await context.close()
   }
@@ -425,8 +431,8 @@ function printStart(rounds: number, ours: StartLoad[], bare: StartLoad[], cardSh
     console.log(
       `  ${'CLS card home'.padEnd(30)} ${col(spread(card, cls))} ${col('')} ${''.padEnd(8)} goal ≤ ${GOAL_CARD_CLS}: ${verdictOf(c <= GOAL_CARD_CLS + 1e-9)}`,
     )
-    console.log(`    (${card.length} rounds: logged in on the card face, from the tap on the tab bar's "首页" until ${AFTER_CARD / 1000} s after the card`)
-    console.log(`     home's content is in; every shift counted, also those flagged as following input, which the tap would hide)`)
+    console.log(`    (${card.length} rounds: a cold start logged in on the card face, which opens on the card home, until ${AFTER_CARD / 1000} s after`)
+    console.log(`     its content is in and its cover is off; every shift counted)`)
     if (c > 0) console.log(`    moved most over the ${card.length} rounds: ${movers(cardShifts)}`)
   }
   const files = (l: StartLoad) => l.entry.map((f) => `${f.name.replace(/^.*\//, '')} ${(f.bytes / 1024).toFixed(1)}`).join(', ')
@@ -461,7 +467,7 @@ async function benchStart(sandbox: RunningSandbox, rounds: number, ours: Running
     const card: Shift[][] = []
     for (let i = 0; i < rounds; i++) {
       await resetSandbox(api)
-      card.push(await loadCard(browser, ours.url, names))
+      card.push(await loadCard(browser, ours.url))
     }
     printStart(rounds, oursLoads, bareLoads, card)
   } finally {
