@@ -39,7 +39,7 @@ const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 
 interface Target {
   path: string
-  /** the target opened over the shop home, or nothing for the shop home itself */
+  /** the target opened over the page the app starts on (the card home of the stored login) */
   open: string
   loggedOut?: boolean
 }
@@ -129,7 +129,8 @@ async function openTarget(browser: Browser, appUrl: string, target: Target): Pro
   await page.goto(appUrl, { waitUntil: 'networkidle0' })
   await page.waitForFunction(() => typeof (window as unknown as { __velqoraNav?: unknown }).__velqoraNav === 'function')
   const path = target.path
-  if (path !== 'pages/index/index') {
+  // a card-face login starts on the card home: every other page, the shop home too, is opened
+  if (path !== 'pages/index/index' || !target.loggedOut) {
     const opened = await page.evaluate((t: string) => (window as unknown as { __velqoraNav: (t: string) => boolean }).__velqoraNav(t), target.open)
     if (!opened) throw new Error(`no page at ${target.open}`)
   }
