@@ -3,7 +3,7 @@
 // screenshot of every card page at two phone sizes (taken once the content has arrived).
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, settled, shoot, startAsCardUser } from './sandbox'
 
 const TOKEN = 'demo-token-card'
 // a 1 × 1 PNG: what the file chooser is given for the card photo
@@ -23,19 +23,6 @@ const top = (page: Page, path: string): Locator => page.locator(`[data-page="${p
 const field = (layer: Locator, label: string): Locator => layer.locator('.van-field', { has: layer.page().getByText(label, { exact: true }) }).locator('input')
 
 /** The verified card user, logged in with their profile stored, on the card home. */
-async function startAsCardUser(page: Page, request: APIRequestContext): Promise<void> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
-  )
-  await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
-}
-
 async function creditCard(request: APIRequestContext, bank: string): Promise<Card> {
   const { list } = (await callSandbox<{ list: Card[] }>(request, 'api/v1.user.Bank/get', { type: '1' }, TOKEN)).data
   return list.find((c) => c.bank_name === bank)!

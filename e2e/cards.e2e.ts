@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox, SANDBOX } from './sandbox'
+import { callSandbox, injectFault, openPage, resetSandbox, SANDBOX, startAsCardUser } from './sandbox'
 
 // a 1 × 1 PNG: what the file chooser is given for the card photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -23,19 +23,6 @@ test.beforeEach(async ({ request }) => {
 const top = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
 
 /** The verified card user, logged in with their profile stored, on the card home. */
-async function startAsCardUser(page: Page, request: APIRequestContext): Promise<void> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
-  )
-  await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
-}
-
 async function cards(request: APIRequestContext, type: number): Promise<Card[]> {
   return (await callSandbox<{ list: Card[] }>(request, 'api/v1.user.Bank/get', { type: String(type) }, TOKEN)).data.list
 }

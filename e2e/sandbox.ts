@@ -35,6 +35,20 @@ export async function callSandbox<T = unknown>(
  * Open a page on top of the current one, for pages that no built page links to yet. The journeys'
  * build (mode "e2e") exposes the page stack's navigateTo for this; prefer the user's own way in.
  */
+/** Logged in as the demo card-face user (profile stored) before the app starts: it opens on the card home. */
+export async function startAsCardUser(page: Page, request: APIRequestContext, token = 'demo-token-card'): Promise<void> {
+  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, token)).data
+  await page.addInitScript(
+    ([userInfo, info]) => {
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+      localStorage.setItem('info', JSON.stringify(info))
+    },
+    [{ key_token: token, uuid: 2, uid: 10002 }, profile] as const,
+  )
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
+}
+
 export async function openPage(page: Page, target: string): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { __velqoraNav?: unknown }).__velqoraNav === 'function')
   const opened = await page.evaluate((t) => (window as unknown as { __velqoraNav: (t: string) => boolean }).__velqoraNav(t), target)

@@ -1,11 +1,10 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox } from './sandbox'
+import { injectFault, openPage, resetSandbox, startAsCardUser } from './sandbox'
 
 // The brand colour (#2a5298) on the control kit's own controls, and the layout of toasts.
 const BRAND = 'rgb(42, 82, 152)'
 const KIT_BLUE = 'rgb(25, 137, 250)'
-const TOKEN = 'demo-token-card'
 
 const top = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
 const css = (target: Locator, property: string): Promise<string> => target.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property)
@@ -13,19 +12,6 @@ const css = (target: Locator, property: string): Promise<string> => target.evalu
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
-
-async function startAsCardUser(page: Page, request: APIRequestContext): Promise<void> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
-  )
-  await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
-}
 
 test.describe('brand colour', () => {
   test('a ticked agreement box is drawn in the brand colour', async ({ page }) => {

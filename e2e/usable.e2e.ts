@@ -4,7 +4,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
 import { expectUsable } from './a11y'
-import { acknowledgeWindows, callSandbox, injectFault, openPage, resetSandbox, settled, shoot } from './sandbox'
+import { acknowledgeWindows, callSandbox, injectFault, openPage, resetSandbox, settled, shoot, startAsCardUser } from './sandbox'
 
 const TOKEN = 'demo-token-card'
 const top = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
@@ -12,20 +12,6 @@ const top = (page: Page, path: string): Locator => page.locator(`[data-page="${p
 interface Card {
   id: number
   bank_name: string
-}
-
-async function startAsCardUser(page: Page, request: APIRequestContext): Promise<void> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: TOKEN, uuid: 2, uid: 10002 }, profile] as const,
-  )
-  await page.goto('/')
-  // a card-face user starts on the card home (its windows are seen at the card home's own stop)
-  await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
 }
 
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
