@@ -1,7 +1,7 @@
 // The launch sequence: update check (not awaited), bar heights, back buttons (and the iOS
 // back swipe), entry page.
 import { setBarHeights } from '@/common/launch'
-import { startPage } from '@/common/login'
+import { startPage } from '@/common/face'
 import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'

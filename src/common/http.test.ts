@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
 import { Api_url } from '@/config'
-import { isNative } from '@/platform/index'
+import { isNative, onAndroid } from '@/platform/index'
 import { hideLoading, showLoading, toast } from './msg'
 import { removeStorage, setStorage } from './storage'
 import { http, NETWORK_ERROR, OTHER_ERROR, SERVER_ERROR } from './http'
-import { util } from './util'
 
 vi.mock('./msg', () => ({ msg: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/index', () => ({ isNative: vi.fn(() => false), platformName: vi.fn(() => 'web') }))
+vi.mock('@/platform/index', () => ({ isNative: vi.fn(() => false), platformName: vi.fn(() => 'web'), onAndroid: vi.fn(() => false) }))
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   CapacitorHttp: { request: vi.fn() },
@@ -200,7 +199,7 @@ describe.each(wires)('over $name', (wire) => {
       [true, 'android'],
       [false, 'iosapp'],
     ])('names the platform (android %s → %s) and the form encoding', async (android, name) => {
-      vi.spyOn(util, 'isAndroid').mockReturnValue(android)
+      vi.mocked(onAndroid).mockReturnValue(android)
       void http.put('a')
       await flush()
       expect(lastCall().headers).toMatchObject({

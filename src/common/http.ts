@@ -7,10 +7,10 @@
 // the app. Both give the same answers (status and text), so replies are sorted the same way.
 import { Api_url, appConfig } from '@/config'
 import { transport, type Answer, type Verb } from '@/platform/transport'
+import { onAndroid } from '@/platform'
 import { hideLoading, msg, showLoading, toast } from './msg'
 import { loginToken } from './storage'
 import type { Envelope } from './types'
-import { util } from './util'
 
 export type Method = 'post' | 'get' | 'put'
 /** A flat record of fields; records inside a field are the caller's to send as JSON text. */
@@ -93,7 +93,7 @@ async function send(path: string, data: Fields | undefined, method: Method): Pro
   const headers = {
     'Content-Type': 'application/x-www-form-urlencoded',
     'key-token': loginToken(),
-    'api-name': util.isAndroid() ? 'android' : 'iosapp',
+    'api-name': onAndroid() ? 'android' : 'iosapp',
   }
   let answer: Answer
   try {

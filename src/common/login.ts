@@ -3,15 +3,15 @@
 import { codeIs, type Fields } from './http'
 import { recordOrNull } from './reply'
 import { infoText } from './replyInfo'
-import { getStorage, loginToken, setStorage, tokenTravels } from './storage'
+import { loginToken, setStorage, tokenTravels } from './storage'
 import type { Envelope, UserInfo } from './types'
+
+export { CARD_HOME, SHOP_HOME, faceOf, landingPage, startPage, type Face } from './face'
 
 /** Passwords and SMS codes have at least this many characters. */
 export const PASSWORD_MIN = 6
 export const CODE_MIN = 6
 
-export const SHOP_HOME = '/pages/index/index'
-export const CARD_HOME = '/pages/index/cardindex'
 export const LOGIN_PAGE = '/pages/login/onelogin'
 
 /** 1 = password login, 2 = SMS-code login */
@@ -20,29 +20,6 @@ export type LoginModel = 1 | 2
 /** The login request, fields in order: `phone`, then `password` (mode 1) or `verify` (mode 2), then `model`. */
 export function loginFields(phone: string, model: LoginModel, password: string, verify: string): Fields {
   return model === 1 ? { phone, password, model } : { phone, verify, model }
-}
-
-/** After a login: the shop home for `uuid` 1 (number or text), the card home for anything else or none. */
-export function landingPage(uuid: unknown): string {
-  return uuid === 1 || uuid === '1' ? SHOP_HOME : CARD_HOME
-}
-
-/** The two faces of the app: the shop face (shop home, catalogue) and the card face (card home, share hub). */
-export type Face = 'shop' | 'card'
-
-/** The face of a stored login result: `uuid` 1 (also "1"), absent, empty or 0 is the shop face; anything else the card face. */
-export function faceOf(userInfo: { uuid?: unknown } | null | undefined): Face {
-  const uuid = userInfo?.uuid || 1
-  return Number(uuid) === 1 ? 'shop' : 'card'
-}
-
-/**
- * The home a start opens (a launch, a reload, the relaunch after verification): the card home for
- * a stored login of the card face, the shop home for the shop face and for nobody logged in, the
- * same face the tab bar shows.
- */
-export function startPage(userInfo: { uuid?: unknown } | null | undefined = getStorage('userInfo')): string {
-  return faceOf(userInfo) === 'card' ? CARD_HOME : SHOP_HOME
 }
 
 /** Shown for a login that did not log in, when the reply gives no reason of its own. */

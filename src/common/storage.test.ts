@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { KeyValueStore } from '@/platform/kv'
 import { memoryStore } from '@/test/memoryStore'
-import { INSTALLED_MARK, nativeStore } from '@/platform/kv'
+import { INSTALLED_MARK, nativeStore } from '@/platform/nativeStore'
 import type { TextStore } from '@/platform/secureStore'
 import { forgetLogin, getStorage, hasStorage, HYDRATE_LIMIT, hydrateStorage, loginToken, removeStorage, SECRET_KEYS, setStorage, tokenTravels } from './storage'
 
@@ -86,7 +86,7 @@ describe('storage in the app', () => {
     prefs.set(INSTALLED_MARK, '1')
     // the store's modules as the app loads them, over the plugins of this test
     vi.resetModules()
-    device = (await import('@/platform/kv')).nativeStore(SECRET_KEYS)
+    device = (await import('@/platform/nativeStore')).nativeStore(SECRET_KEYS)
     vi.mocked(Preferences.get).mockImplementation(async ({ key }) => ({ value: prefs.get(key) ?? null }))
     vi.mocked(Preferences.set).mockImplementation(async ({ key, value }) => void prefs.set(key, value))
     vi.mocked(Preferences.remove).mockImplementation(async ({ key }) => void prefs.delete(key))

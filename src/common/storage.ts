@@ -6,7 +6,7 @@
 // The device store may refuse (a browser set to block site data throws on every access, a
 // full store refuses writes): the mirror then starts empty and the app runs logged out, and a
 // write or removal that fails is caught; the mirror keeps the session going. A removed login
-// stays removed even where the secret store refuses the removal (src/platform/kv.ts).
+// stays removed even where the secret store refuses the removal (src/platform/nativeStore.ts).
 //
 // A login whose token cannot travel as a request header counts as no login: it is forgotten at
 // the start, and `loginToken()` never hands one out.

@@ -1,6 +1,6 @@
 // The utility object: platform test, clipboard copy and picture addresses.
 import { Api_url } from '@/config'
-import { isNative, platformName } from '@/platform'
+import { onAndroid } from '@/platform'
 import { toast } from './msg'
 import { plainText } from './plainText'
 
@@ -9,8 +9,7 @@ const ABSOLUTE = /^(https?:|data:|blob:|\/\/)/i
 export const util = {
   /** The app on Android, or a browser on an Android phone. */
   isAndroid(): boolean {
-    if (isNative()) return platformName() === 'android'
-    return typeof navigator !== 'undefined' && navigator.userAgent.includes('Android')
+    return onAndroid()
   },
 
   /** Put the text on the clipboard as plain text (backend HTML loses its markup) and say whether that worked. */

@@ -30,3 +30,9 @@ export function framesReachBridge(): boolean {
 export function isNative(): boolean {
   return platformName() !== 'web'
 }
+
+/** The app on Android, or a browser on an Android phone. */
+export function onAndroid(): boolean {
+  if (isNative()) return platformName() === 'android'
+  return typeof navigator !== 'undefined' && navigator.userAgent.includes('Android')
+}

@@ -1,5 +1,5 @@
 // The two faces of the tab bar and the rule that picks one from the stored login result.
-import { faceOf } from '@/common/login'
+import { faceOf } from '@/common/face'
 import type { UserInfo } from '@/common/types'
 import homeIcon from '@/static/navs/home.svg'
 import homeSelectedIcon from '@/static/navs/homec.svg'
