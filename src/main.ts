@@ -10,6 +10,7 @@ import { hideSplashWhen } from '@/platform/splash'
 import { preloadToasts } from '@/common/msg'
 import { loadStateViews } from '@/components/loadState/stateViewsLoader'
 import { loadViewTable } from '@/pages'
+import { loadSlides } from '@/nav/transition'
 import { SETTLE_TIME, firstPageDrawn, onLaunch } from './launch'
 
 async function start(): Promise<void> {
@@ -21,6 +22,8 @@ async function start(): Promise<void> {
   // the splash goes once the entry page is drawn, or after its time limit whatever happens
   const drawn = firstPageDrawn()
   void hideSplashWhen(drawn)
+  // the page slides, as soon as the entry page is drawn (the first tap may open a page)
+  void drawn.then(() => loadSlides().catch(() => undefined))
   // what the entry page does not draw but any page may soon need, once the start has settled
   void drawn.then(() =>
     setTimeout(() => {

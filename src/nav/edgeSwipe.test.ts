@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
@@ -6,10 +6,11 @@ import { setPageLoadersForTest } from '@/pages'
 import PageStack from './PageStack.vue'
 import { navigateTo, reLaunch, resetStack, stack } from './stack'
 import { SLIDE_MS } from './slide'
-import { transition } from './transition'
+import { loadSlides, transition } from './transition'
 import { closesPage, EdgeSwipe, installEdgeSwipe, stackHost } from './edgeSwipe'
 
 enableAutoUnmount(afterEach)
+beforeAll(() => loadSlides())
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/ShoppingCart/goodsList'

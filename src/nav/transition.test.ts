@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setPageLoadersForTest } from '@/pages'
 import PageStack from './PageStack.vue'
 import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo, resetStack, stack, switchTab } from './stack'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
-import { beginBack, transition } from './transition'
+import { beginBack, loadSlides, transition } from './transition'
 import { SLIDE_MS } from './slide'
 
 enableAutoUnmount(afterEach)
+// as in the app once its first page is drawn
+beforeAll(() => loadSlides())
 const log: string[] = []
 
 const HOME = 'pages/index/index'
