@@ -22,11 +22,13 @@ async function start(): Promise<void> {
   // the splash goes once the entry page is drawn, or after its time limit whatever happens
   const drawn = firstPageDrawn()
   void hideSplashWhen(drawn)
-  // the page slides, as soon as the entry page is drawn (the first tap may open a page)
-  void drawn.then(() => loadSlides().catch(() => undefined))
+  // the page slides, with the first touch or key (it may open a page) or once the start has settled
+  const slides = () => void loadSlides().catch(() => undefined)
+  for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, slides, { once: true, capture: true })
   // what the entry page does not draw but any page may soon need, once the start has settled
   void drawn.then(() =>
     setTimeout(() => {
+      slides()
       void preloadToasts()
       void loadStateViews()
       void loadViewTable().catch(() => undefined)

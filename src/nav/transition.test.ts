@@ -9,7 +9,7 @@ import { beginBack, loadSlides, transition } from './transition'
 import { SLIDE_MS } from './slide'
 
 enableAutoUnmount(afterEach)
-// as in the app once its first page is drawn
+// as in the app once the start has settled
 beforeAll(() => loadSlides())
 const log: string[] = []
 

@@ -11,8 +11,8 @@
 // that is still running (it jumps to its end), so a second back or a push in the middle of a
 // slide always starts from a stack at rest.
 //
-// The slides themselves (./sessions) are not part of the start: they load once the first page is
-// drawn; a change of the stack before they are in slides once they are.
+// The slides themselves (./sessions) are not part of the start: they load with the first touch or
+// key, or once the start has settled; a change of the stack before they are in slides once they are.
 //
 // The back gesture drives the same slide: `beginBack()` shows the page below under the top
 // page, `progress(fraction)` follows the finger, `finish()` closes the page and lets it slide
@@ -65,7 +65,7 @@ type Sessions = typeof import('./sessions')
 let sessions: Sessions | undefined
 let loading: Promise<Sessions> | undefined
 
-/** Loads the slides (the app does so once its first page is drawn); tried again after a failure. */
+/** Loads the slides (the app does so with the first touch or once the start has settled); tried again after a failure. */
 export function loadSlides(): Promise<Sessions> {
   loading ??= import('./sessions').then(
     (m) => (sessions = m),
@@ -94,15 +94,16 @@ export function beginBack(): BackGesture | null {
 let changes = 0
 function onChange(change: StackChange): void {
   const seen = ++changes
-  if (sessions) sessions.onChange(change)
-  // the change slides once the slides are in, unless the stack has changed again meanwhile
-  else
-    void loadSlides().then(
-      (m) => {
-        if (seen === changes && installed) m.onChange(change)
-      },
-      () => undefined,
-    )
+  if (sessions) return sessions.onChange(change)
+  // nothing slides yet; a page opened over another or closed slides once the slides are in,
+  // unless the stack has changed again meanwhile
+  if (!((change.kind === 'push' && change.below) || change.kind === 'back') || reducedMotion()) return
+  void loadSlides().then(
+    (m) => {
+      if (seen === changes && installed) m.onChange(change)
+    },
+    () => undefined,
+  )
 }
 
 /** The page stack's view turns transitions on while it is mounted. */
