@@ -23,4 +23,20 @@ describe('a backend picture', () => {
     expect(w.classes()).toContain('app-img--broken')
     expect(w.attributes('role')).toBeUndefined()
   })
+
+  it('says it is settled once the frame that draws it has been painted, or at once when it cannot be shown', async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    const w = mount(AppImg, { props: { src: 'http://x.test/a.png', first: true } })
+    await w.get('img').trigger('load')
+    // the load is in, the picture not yet painted
+    expect(w.emitted('settled')).toBeUndefined()
+    await frame()
+    expect(w.emitted('settled')).toBeUndefined()
+    await frame()
+    expect(w.emitted('settled')).toHaveLength(1)
+
+    const broken = mount(AppImg, { props: { src: 'http://x.test/missing.png' } })
+    await broken.get('img').trigger('error')
+    expect(broken.emitted('settled')).toHaveLength(1)
+  })
 })

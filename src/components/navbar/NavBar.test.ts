@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { launch, setBarHeights } from '@/common/launch'
@@ -57,6 +57,21 @@ describe('NavBar', () => {
 })
 
 describe('NavBar title', () => {
+  // A resize observer as a browser's: it reports once the frame that draws what it watches is laid out.
+  let reports: ResizeObserverCallback[] = []
+  beforeEach(() => {
+    reports = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          reports.push(cb)
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+  })
   afterEach(() => vi.unstubAllGlobals())
   // A stand-in for the layout: each side is as wide as what it holds, the bar as the screen.
   const ARROW = 40
@@ -71,9 +86,10 @@ describe('NavBar title', () => {
       return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0, toJSON: () => ({}) } as DOMRect
     })
   }
-  // the bar measures its sides in the frame that first draws it
+  // the frame that first draws the bar: laid out, then the observer reports
   const drawn = async () => {
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    for (const report of reports) report([], {} as ResizeObserver)
     await nextTick()
   }
   const measured = (wrapper: VueWrapper) => (wrapper.get('.app-nav-bar__row').element as HTMLElement).style.getPropertyValue('--app-nav-measured')
@@ -124,6 +140,10 @@ describe('NavBar title', () => {
     )
     const wrapper = mount(NavBar, { props: { isBack: true }, slots: { content: '公告' } })
     await drawn()
+    // the observer's first report, after the frame's layout
+    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled()
+    observed([], {} as ResizeObserver)
+    await nextTick()
     expect(measured(wrapper)).toBe(`${ARROW + 2 * CHAR}px`)
     const layout = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
     layout.mockReturnValue({ width: 0 } as DOMRect)

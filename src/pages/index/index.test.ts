@@ -58,12 +58,28 @@ describe('shop home', () => {
     expect(wrapper.findAll('.van-swipe')).toHaveLength(0)
     expect(wrapper.get('.notice__still').text()).toContain(sb.db.sliders.notice![0]!.title)
 
+    // the order in which the carousel and the ticker are made
+    const made: string[] = []
+    const watch = new MutationObserver(() => {
+      for (const [name, selector] of [['carousel', '.van-swipe.slider'], ['ticker', '.notice .van-swipe']]) {
+        if (!made.includes(name!) && document.querySelector(selector!)) made.push(name!)
+      }
+      made.push('|')
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
     await first.trigger(event)
-    await frames(1)
+    // a picture that came in counts as shown once the frame that draws it has been painted
+    if (event === 'load') {
+      await frames(1)
+      expect(wrapper.findAll('.van-swipe')).toHaveLength(0)
+    }
+    await vi.waitFor(() => expect(wrapper.findAll('.notice__item')).toHaveLength(sb.db.sliders.notice!.length))
+    watch.disconnect()
     expect(wrapper.findAll('.slider .van-swipe-item')).toHaveLength(sb.db.sliders.slider!.length)
-    expect(wrapper.find('.notice .van-swipe').exists()).toBe(false)
-    await frames(2)
-    expect(wrapper.findAll('.notice__item')).toHaveLength(sb.db.sliders.notice!.length)
+    // the carousel first, the ticker in a later update
+    const order = made.filter((m, i) => m !== '|' || made[i - 1] !== '|')
+    expect(order.indexOf('carousel')).toBeGreaterThanOrEqual(0)
+    expect(order.indexOf('ticker')).toBeGreaterThan(order.indexOf('carousel') + 1)
     wrapper.unmount()
   })
 
