@@ -26,7 +26,7 @@ describe('a backend picture', () => {
 
   it('says it is settled once the frame that draws it has been painted, or at once when it cannot be shown', async () => {
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-    const w = mount(AppImg, { props: { src: 'http://x.test/a.png', first: true } })
+    const w = mount(AppImg, { props: { src: 'http://x.test/a.png', first: true, onSettled: () => undefined } })
     await w.get('img').trigger('load')
     // the load is in, the picture not yet painted
     expect(w.emitted('settled')).toBeUndefined()
