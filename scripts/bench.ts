@@ -204,7 +204,7 @@ const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, de
 const CARD_USER = { key_token: 'demo-token-card', uuid: 2, uid: 10002 }
 const GOAL_FILES = 2
 const GOAL_ENTRY_KIB = 56
-const GOAL_GOODS = 1.15
+const GOAL_GOODS = 1.05
 const GOAL_CARD_CLS = 0.01
 
 function countWanted(flag: string, fallback: number): number {

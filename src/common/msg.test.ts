@@ -7,7 +7,8 @@ vi.mock('vant', () => ({
   showLoadingToast: vi.fn(() => ({ close: closeLoading })),
 }))
 import { showLoadingToast, showToast } from 'vant'
-import { errorToast, hideLoading, msg, pageChanged, placeFor, preloadToasts, showLoading, successToast, toast, toastsFollow } from './msg'
+import { errorToast, hideLoading, msg, pageChanged, preloadToasts, showLoading, successToast, toast, toastsFollow } from './msg'
+import { placeFor } from './toasts'
 
 describe('msg', () => {
   beforeAll(() => preloadToasts())
@@ -181,7 +182,7 @@ describe('msg before the toast has loaded', () => {
     vi.useFakeTimers()
     try {
       vi.resetModules()
-      vi.doMock('./toastKit', () => Promise.reject(new Error('offline')))
+      vi.doMock('./toasts', () => Promise.reject(new Error('offline')))
       vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       const m = await import('./msg')
       const closed = vi.fn()
@@ -193,7 +194,7 @@ describe('msg before the toast has loaded', () => {
       expect(closed).toHaveBeenCalledTimes(1)
       expect(document.body.textContent).not.toContain('修改成功')
     } finally {
-      vi.doUnmock('./toastKit')
+      vi.doUnmock('./toasts')
       vi.useRealTimers()
     }
   })

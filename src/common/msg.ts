@@ -1,33 +1,45 @@
 // Toasts and the loading indicator. They share one place on the screen: showing one removes
-// whichever of them is showing (the control kit keeps a single toast).
-//
-// A toast belongs to the page that was on top when it was asked for: when that page is no
-// longer on top (the user went on, or back), the toast or indicator goes with it. A toast never
-// covers the control whose tap it answers: it shows in the middle of the screen, or higher (or
-// lower) when that control sits there.
+// whichever of them is showing (the control kit keeps a single toast). A toast belongs to the
+// page on top when it was asked for and goes when that page is no longer on top; it never covers
+// the control whose tap it answers (./toasts).
 //
 // The kit's toast is not part of the entry page's script: it loads once the start has settled
-// (`preloadToasts`), or with the first toast asked for before that. Calls made while it loads
-// are carried out in order when it is in; should it fail to load, the text is still shown.
+// (`preloadToasts`), or with the first toast asked for before that. While it loads, only the
+// latest thing asked for is kept (the kit would have replaced the earlier ones anyway) and is
+// shown once it is in; should it fail to load, the text is still shown.
 import type { ToastOptions } from 'vant'
 
-type Kit = typeof import('./toastKit')
+type Kit = typeof import('./toasts')
 
-// Lines break where Chinese text may break (between characters, at spaces), never inside a
-// number or a Latin word ("尾号0628" stays whole); only a word wider than the toast is split.
-const WRAP: ToastOptions['wordBreak'] = 'break-word'
-
-// Text toasts end their lines evenly (no character left alone on the last line); an indicator
-// or a marked toast is as wide as its text, at least the kit's square.
 let kit: Kit | undefined
 let kitLoading: Promise<Kit | undefined> | undefined
 
+/** What was asked for last while the kit loads: a message, or the indicator. */
+interface Pending {
+  run: (k: Kit, owner: unknown) => void
+  owner: unknown
+  indicator: boolean
+  /** shows a message without the kit */
+  fallback?: () => void
+}
+let pending: Pending | undefined
+
 function loadKit(): Promise<Kit | undefined> {
-  kitLoading ??= import('./toastKit').then(
-    (k) => (kit = k),
+  kitLoading ??= import('./toasts').then(
+    (k) => {
+      kit = k
+      k.follow(pageOnTop, pageOpen)
+      const p = pending
+      pending = undefined
+      p?.run(k, p.owner)
+      return k
+    },
     (e: unknown) => {
       console.warn('[msg] the toast could not be loaded', e)
       kitLoading = undefined
+      const p = pending
+      pending = undefined
+      p?.fallback?.()
       return undefined
     },
   )
@@ -39,13 +51,16 @@ export function preloadToasts(): Promise<void> {
   return loadKit().then(() => undefined)
 }
 
-/** Runs `work` with the kit: at once when it is in, else in order once it has loaded. */
-function withKit(work: (k: Kit) => void, fallback?: () => void): void {
-  if (kit) work(kit)
-  else void loadKit().then((k) => (k ? work(k) : fallback?.()))
+/** Carries out `p` at once when the kit is in; else keeps it as the latest, to be shown once it is. */
+function ask(p: Omit<Pending, 'owner'>): void {
+  const owner = pageOnTop()
+  if (kit) return p.run(kit, owner)
+  pending = { ...p, owner }
+  void loadKit()
 }
 
 // A text shown without the kit (it could not be loaded): a plain note for the toast's time.
+const notes = new Set<HTMLElement>()
 function plainNote(text: string, duration: number): void {
   const note = document.createElement('div')
   note.setAttribute('role', 'status')
@@ -60,7 +75,6 @@ function plainNote(text: string, duration: number): void {
     notes.delete(note)
   }, duration)
 }
-const notes = new Set<HTMLElement>()
 
 // ---- the page a toast belongs to, and the control it answers ----
 
@@ -73,34 +87,21 @@ let pageOpen: (page: unknown) => boolean = () => true
 export function toastsFollow(onTop: () => unknown, isOpen: (page: unknown) => boolean = () => true): void {
   pageOnTop = onTop
   pageOpen = isOpen
+  kit?.follow(onTop, isOpen)
 }
-/** the page on top when what is showing was asked for */
-let owner: unknown
-/** the kit's toast showing (a message, not the indicator) */
-let message: { close(): void } | undefined
 
 /**
  * The page on top has changed: what a page no longer on top showed goes, also while it is still
  * waiting for the kit.
  */
 export function pageChanged(): void {
-  if (owner === undefined || owner === pageOnTop()) return
-  // a page that closed itself right after its message ("修改成功", then back) hands the message
-  // to the page the user is back on; a page left for another one keeps its messages to itself
-  if (!latestIsLoading && message && !pageOpen(owner)) {
-    owner = pageOnTop()
-    return
-  }
-  owner = undefined
-  ++shown
-  latestIsLoading = false
-  message?.close()
-  message = undefined
-  loading?.close()
-  loading = null
-  letBackPass(false)
   for (const note of notes) note.remove()
   notes.clear()
+  if (kit) return kit.pageChanged()
+  if (!pending || pending.owner === pageOnTop()) return
+  // a message of a page that closed itself goes to the page the user is back on
+  if (!pending.indicator && !pageOpen(pending.owner)) pending.owner = pageOnTop()
+  else pending = undefined
 }
 
 // The last control tapped; a toast asked for now answers it.
@@ -115,57 +116,17 @@ if (typeof document !== 'undefined') {
   document.addEventListener('keydown', note, true)
 }
 
-// A toast is a status message to assistive technology, not a dialog (the kit's popup calls itself
-// one); the attributes fall through the kit's toast to the element it draws.
-const STATUS = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
-
-type Place = 'middle' | 'top' | 'bottom'
-// Half the height a toast may take (an indicator, or three lines of text), in px.
-const HALF = 80
-/** Where a toast covers nothing of the control it answers: the middle, else high, else low. */
-export function placeFor(control: Element | undefined, height = window.innerHeight): Place {
-  if (!control?.isConnected) return 'middle'
-  const r = control.getBoundingClientRect()
-  if (r.width === 0 && r.height === 0) return 'middle'
-  const free = (centre: number) => r.bottom <= centre - HALF || r.top >= centre + HALF
-  if (free(height / 2)) return 'middle'
-  if (free(height * 0.2)) return 'top'
-  return 'bottom'
-}
-
-// The control kit keeps one toast; remember whether the one showing is the loading indicator,
-// so hiding the indicator never cuts short a message that has taken its place.
-type LoadingHandle = ReturnType<Kit['showLoadingToast']>
-let loading: LoadingHandle | null = null
-// While the kit loads, only the latest thing asked for is shown once it is in (the kit would
-// have replaced the earlier ones anyway); `latestIsLoading` tells whether that is the indicator.
-let shown = 0
-let latestIsLoading = false
-
-// While an indicator that lets back through is up, the navigation bar's back button stays
-// tappable under its touch block (the class is read by the theme).
-const BACK_PASSES = 'app-loading--back-passes'
-function letBackPass(on: boolean): void {
-  if (typeof document !== 'undefined') document.body.classList.toggle(BACK_PASSES, on)
-}
-
 function show(options: ToastOptions): void {
-  const turn = ++shown
-  loading = null
-  latestIsLoading = false
-  letBackPass(false)
-  owner = pageOnTop()
-  const position = placeFor(tapped)
-  withKit(
-    (k) => {
-      if (turn === shown) message = k.showToast({ ...STATUS, ...options, position, wordBreak: WRAP, className: 'app-toast' }) ?? undefined
-    },
-    () => {
+  const control = tapped
+  ask({
+    run: (k, owner) => k.show(options, owner, control),
+    indicator: false,
+    fallback: () => {
       const duration = Number(options.duration ?? 2000)
-      if (turn === shown) plainNote(String(options.message ?? ''), duration)
+      plainNote(String(options.message ?? ''), duration)
       if (options.onClose) setTimeout(options.onClose, duration)
     },
-  )
+  })
 }
 
 /** The toast of the pages: `text` for 2000 ms, touches blocked unless `mask` is false. An empty text shows nothing. */
@@ -200,28 +161,13 @@ export function successToast(text: string, onClose?: () => void): void {
  * bar's back button still answers (a page that may be left while it works: the posters).
  */
 export function showLoading(title = '加载中', mask = false, backPasses = false): void {
-  const turn = ++shown
-  loading = null
-  message = undefined
-  latestIsLoading = true
-  letBackPass(mask && backPasses)
-  owner = pageOnTop()
-  const position = placeFor(tapped)
-  withKit((k) => {
-    if (turn !== shown) return
-    loading = k.showLoadingToast({ ...STATUS, message: title, duration: 0, forbidClick: mask, position, wordBreak: WRAP, className: 'app-toast' })
-  })
+  const control = tapped
+  ask({ run: (k, owner) => k.showIndicator(title, mask, backPasses, owner, control), indicator: true })
 }
 
 /** Hide the loading indicator; a toast that has replaced it stays. */
 export function hideLoading(): void {
-  if (latestIsLoading) letBackPass(false)
+  if (kit) return kit.hideIndicator()
   // an indicator still waiting for the kit is dropped; a toast waiting there stays
-  if (!kit) {
-    if (latestIsLoading) ++shown
-    latestIsLoading = false
-    return
-  }
-  loading?.close()
-  loading = null
+  if (pending?.indicator) pending = undefined
 }
