@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildTarget, parseTarget, readRecord, resolvePath } from './target'
+import { buildTarget, parseTarget, resolvePath } from './target'
+import { readRecord } from './queryRecord'
 
 describe('resolving targets', () => {
   it.each([

@@ -6,7 +6,7 @@ import { mountPage } from '@/test/mountPage'
 import { setStorage } from '@/common/storage'
 import { setPageLoadersForTest } from '@/pages'
 import { currentPage, navigateTo, reLaunch, resetStack } from '@/nav/stack'
-import { readRecord } from '@/nav/target'
+import { readRecord } from '@/nav/queryRecord'
 import type { NoticeRecord } from '@/common/types'
 import NoticeList from './Notice.vue'
 
