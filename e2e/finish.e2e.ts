@@ -2,7 +2,7 @@
 // user sees them at two phone sizes (screenshots left in test-results/).
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, callSandbox, openPage, resetSandbox, settled, shoot } from './sandbox'
+import { acknowledgeWindows, callSandbox, storeLogin, openPage, resetSandbox, settled, shoot } from './sandbox'
 
 const TOKEN = 'demo-token-card'
 const CARD_USER = { key_token: TOKEN, uuid: 2, uid: 10002 }
@@ -17,14 +17,7 @@ const layer = (page: Page, path: string): Locator => page.locator(`[data-page="$
 
 /** Logged in as the verified card user, profile stored, before the app starts. */
 async function asCardUser(page: Page, request: APIRequestContext): Promise<void> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, TOKEN)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [CARD_USER, profile] as const,
-  )
+  await storeLogin(page, request, CARD_USER)
 }
 
 test('a card-face user starts on the card home, and a reload from another page lands there again', async ({ page, request }) => {
@@ -73,14 +66,7 @@ async function cardHome(page: Page, request: APIRequestContext): Promise<Locator
 
 /** The shop user on the shop home. */
 async function shopHome(page: Page, request: APIRequestContext): Promise<void> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, 'demo-token-shop')).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: 'demo-token-shop', uuid: 1, uid: 10001 }, profile] as const,
-  )
+  await storeLogin(page, request, { key_token: 'demo-token-shop', uuid: 1, uid: 10001 })
   await page.goto('/')
   await expect(top(page, 'pages/index/index').locator('.goods-card').first()).toBeVisible()
 }

@@ -4,7 +4,7 @@
 // the goods being bought.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, callSandbox, homeOf, injectFault, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
+import { acknowledgeWindows, callSandbox, storeLogin, homeOf, injectFault, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
 
 const STILL: SettleOptions = { slidesOnly: true, pause: 350 }
 const SHOP = { token: 'demo-token-shop', uuid: 1, uid: 10001 }
@@ -27,15 +27,7 @@ async function requestsTo(request: APIRequestContext, path: string): Promise<Rec
 /** Logged in (profile stored) before the app starts; on the home of the user's face. */
 async function start(page: Page, request: APIRequestContext, user: typeof SHOP | null): Promise<Locator> {
   if (user) {
-    const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, user.token)).data
-    await page.addInitScript(
-      ([userInfo, info]) => {
-        if (window !== window.top) return
-        localStorage.setItem('userInfo', JSON.stringify(userInfo))
-        localStorage.setItem('info', JSON.stringify(info))
-      },
-      [{ key_token: user.token, uuid: user.uuid, uid: user.uid }, profile] as const,
-    )
+    await storeLogin(page, request, { key_token: user.token, uuid: user.uuid, uid: user.uid })
   }
   await page.goto('/')
   // each face starts on its own home

@@ -3,7 +3,7 @@
 // back over an open dialog, and the content security policy every page runs under.
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, openPage, resetSandbox, SANDBOX } from './sandbox'
+import { callSandbox, openPage, resetSandbox, SANDBOX, startAsCardUser } from './sandbox'
 
 test.use({ hasTouch: true })
 
@@ -152,16 +152,7 @@ test.describe('the back swipe from the left edge', () => {
 
 test('back with a dialog open closes the dialog only; the next back closes the page', async ({ page, request }, testInfo) => {
   const token = 'demo-token-card'
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, token)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: token, uuid: 2, uid: 10002 }, profile] as const,
-  )
-  await page.goto('/')
-  await expect(layer(page, 'pages/index/cardindex')).toBeVisible()
+  await startAsCardUser(page, request, token)
   await openPage(page, `/${CARDS}?type=1`)
   const cards = layer(page, CARDS)
   await expect(cards.getByText('(共2张)')).toBeVisible()

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { acknowledgeWindows, callSandbox, injectFault, openPage, resetSandbox, SANDBOX, settled } from './sandbox'
+import { acknowledgeWindows, callSandbox, storeLogin, injectFault, openPage, resetSandbox, SANDBOX, settled } from './sandbox'
 
 // a 1 × 1 PNG: the face photo the file chooser is given
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -38,15 +38,7 @@ async function requestsMade(request: APIRequestContext, path: string): Promise<L
 
 /** Logged in (profile stored), on the card home by the card face's "首页" tab, the windows acknowledged. */
 async function cardHome(page: Page, request: APIRequestContext, user = CARD_USER): Promise<Locator> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, user.token)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      if (window !== window.top) return
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: user.token, uuid: 2, uid: user.uid }, profile] as const,
-  )
+  await storeLogin(page, request, { key_token: user.token, uuid: 2, uid: user.uid })
   await page.goto('/')
   const home = top(page, 'pages/index/cardindex')
   await expect(home).toBeVisible()

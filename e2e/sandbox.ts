@@ -35,16 +35,29 @@ export async function callSandbox<T = unknown>(
  * Open a page on top of the current one, for pages that no built page links to yet. The journeys'
  * build (mode "e2e") exposes the page stack's navigateTo for this; prefer the user's own way in.
  */
-/** Logged in as the demo card-face user (profile stored) before the app starts: it opens on the card home. */
-export async function startAsCardUser(page: Page, request: APIRequestContext, token = 'demo-token-card'): Promise<void> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, token)).data
+/** A demo account's login result, as the app stores it. */
+export interface DemoLogin {
+  key_token: string
+  uuid: number
+  uid: number
+}
+
+/** The login result and the account's profile stored before the app starts (in the app's own page, not in its frames). */
+export async function storeLogin(page: Page, request: APIRequestContext, userInfo: DemoLogin): Promise<void> {
+  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, userInfo.key_token)).data
   await page.addInitScript(
-    ([userInfo, info]) => {
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    ([u, info]) => {
+      if (window !== window.top) return
+      localStorage.setItem('userInfo', JSON.stringify(u))
       localStorage.setItem('info', JSON.stringify(info))
     },
-    [{ key_token: token, uuid: 2, uid: 10002 }, profile] as const,
+    [userInfo, profile] as const,
   )
+}
+
+/** Logged in as the demo card-face user (profile stored) before the app starts: it opens on the card home. */
+export async function startAsCardUser(page: Page, request: APIRequestContext, token = 'demo-token-card'): Promise<void> {
+  await storeLogin(page, request, { key_token: token, uuid: 2, uid: 10002 })
   await page.goto('/')
   await expect(page.locator('[data-page="pages/index/cardindex"]')).toBeVisible()
 }

@@ -3,7 +3,7 @@
 // payment provider. A screenshot of each page once its content has arrived.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { callSandbox, injectFault, openPage, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
+import { callSandbox, storeLogin, injectFault, openPage, resetSandbox, SANDBOX, shoot, type SettleOptions } from './sandbox'
 
 // only the page slides are waited for; popups and sheets finish their own slide
 const STILL: SettleOptions = { slidesOnly: true, pause: 350 }
@@ -26,15 +26,7 @@ const toast = (page: Page, text: string): Locator => page.locator('.van-toast').
 
 /** The shop user, logged in (their profile stored) before the app starts, on the shop home. */
 async function startAsShopUser(page: Page, request: APIRequestContext): Promise<Locator> {
-  const profile = (await callSandbox(request, 'api/v1.user.User/get', {}, SHOP)).data
-  await page.addInitScript(
-    ([userInfo, info]) => {
-      if (window !== window.top) return
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-      localStorage.setItem('info', JSON.stringify(info))
-    },
-    [{ key_token: SHOP, uuid: 1, uid: 10001 }, profile] as const,
-  )
+  await storeLogin(page, request, { key_token: SHOP, uuid: 1, uid: 10001 })
   await page.goto('/')
   const home = layer(page, 'pages/index/index')
   await expect(home.locator('.goods-card').first()).toBeVisible()

@@ -13,18 +13,20 @@ const LIMIT = 3
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ok = (list: Row[]): Reply => ({ code: 1, info: '', data: { list, page: { limit: LIMIT } } })
 
-/** Mounts a page that uses the list. */
-function mountList(options: Parameters<typeof usePagedList<Row>>[0]) {
-  const ctx = createPageContext('pages/college/list')
+/** Mounts a page at `path` that uses the list; with `tracked`, through a content state of its own. */
+function mountList(options: Parameters<typeof usePagedList<Row>>[0], { path = 'pages/college/list', tracked = false } = {}) {
+  const ctx = createPageContext(path)
   let paged!: PagedList<Row>
+  let content: LoadTracker | undefined
   const Page = defineComponent({
     setup() {
-      paged = usePagedList<Row>(options)
+      if (tracked) content = useLoadState()
+      paged = usePagedList<Row>(content ? { ...options, tracker: content } : options)
       return () => null
     },
   })
   mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  return { paged, ctx }
+  return { paged, ctx, content: () => content! }
 }
 
 /** A shown, loaded page whose first page has arrived; `replies` answer the requests in turn. */
@@ -219,19 +221,8 @@ describe('usePagedList', () => {
       }
       return Promise.resolve(ok(rows(page * 10, LIMIT)))
     })
-    let content!: LoadTracker
-    const ctx = createPageContext('pages/college/list')
-    let paged!: PagedList<Row>
-    mount(
-      defineComponent({
-        setup() {
-          content = useLoadState()
-          paged = usePagedList<Row>({ request, tracker: content })
-          return () => null
-        },
-      }),
-      { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } },
-    )
+    const { paged, ctx, content: tracker } = mountList({ request }, { tracked: true })
+    const content = tracker()
     ctx.active.value = true
     firePageLoad(ctx)
     const first = paged.load()
@@ -261,19 +252,8 @@ describe('usePagedList: the list, its filters and the next page belong together'
       const base = filter.month === '2026-11' ? 100 : 200
       return got === 'ok' ? Promise.resolve(ok(rows(base + (page - 1) * LIMIT, LIMIT))) : got
     })
-    const ctx = createPageContext('pages/Withdrawal/TXrecord')
-    let paged!: PagedList<Row>
-    let content!: LoadTracker
-    mount(
-      defineComponent({
-        setup() {
-          content = useLoadState()
-          paged = usePagedList<Row>({ request, tracker: content })
-          return () => null
-        },
-      }),
-      { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } },
-    )
+    const { paged, ctx, content: tracker } = mountList({ request }, { path: 'pages/Withdrawal/TXrecord', tracked: true })
+    const content = tracker()
     ctx.active.value = true
     firePageLoad(ctx)
     const bottom = async () => {
