@@ -12,6 +12,7 @@ import { csp } from './tooling/csp.ts'
 import { addressRule } from './tooling/addresses.ts'
 import { pageViews } from './tooling/pageViews.ts'
 import { preconnect } from './tooling/preconnect.ts'
+import { compileHints } from './tooling/compileHints.ts'
 
 // The names under which the pages place the tab bar and the region picker.
 const sharedAliases: Record<string, string> = {
@@ -33,6 +34,7 @@ export default defineConfig({
     csp(),
     pageViews(),
     preconnect(),
+    compileHints(),
     vue(),
     pageIcons(),
     // Pages place the shared components (and the control kit's) without importing them;

@@ -35,10 +35,11 @@ async function start(): Promise<void> {
     }, SETTLE_TIME),
   )
   await hydrateStorage()
-  const app = createApp(App)
   useStore()
-  app.mount('#app')
+  // the entry page is on the stack before the app mounts, so the first pass draws it (and its
+  // requests leave from its setup) rather than an empty stack first
   await onLaunch()
+  createApp(App).mount('#app')
 }
 
 void start()

@@ -74,6 +74,11 @@ export const pageRegistry: readonly PageRoute[] = [
 export const entryPage = pageRegistry[0]!.path
 
 type Loader = () => Promise<{ default: Component }>
+/** A page's loader, and its view where it is already in the app's script (the entry page's). */
+export interface PageViews {
+  load: Loader
+  view?: Component
+}
 
 let viewTable: Promise<typeof import('./views')> | undefined
 /** Loads the table of view loaders (at once when it is in); tried again after a failure. */
@@ -99,19 +104,25 @@ function viewLoader(path: string): Loader {
 const CARD_HOME = 'pages/index/cardindex'
 
 const loaders = new Map<string, Loader>()
+/** views that are in the app's script: drawn in the same pass as their host, with no wait */
+const ready = new Map<string, Component>()
 for (const path of viewPaths) {
-  if (path === entryPage) loaders.set(path, () => Promise.resolve({ default: EntryView }))
-  else if (path === CARD_HOME) loaders.set(path, () => import('./pages/index/cardindex.vue'))
+  if (path === entryPage) {
+    ready.set(path, EntryView)
+    loaders.set(path, () => Promise.resolve({ default: EntryView }))
+  } else if (path === CARD_HOME) loaders.set(path, () => import('./pages/index/cardindex.vue'))
   else loaders.set(path, viewLoader(path))
 }
 
 const byPath = new Map(pageRegistry.map((r) => [r.path, r]))
 
 /** The registry row of a path that can be opened (listed and built), else undefined. */
-export function findPage(path: string): (PageRoute & { load: Loader }) | undefined {
+export function findPage(path: string): (PageRoute & PageViews) | undefined {
   const route = byPath.get(path)
   const load = loaders.get(path)
-  return route && load ? { ...route, load } : undefined
+  if (!route || !load) return undefined
+  const view = ready.get(path)
+  return view ? { ...route, load, view } : { ...route, load }
 }
 
 /** Paths of the page views that exist (for the registry check). */
@@ -119,8 +130,10 @@ export function builtPagePaths(): string[] {
   return [...loaders.keys()]
 }
 
-/** Replace the view loaders (tests mount small stand-in pages). */
-export function setPageLoadersForTest(table: Record<string, Loader>): void {
+/** Replace the view loaders (tests mount small stand-in pages), and the views already in. */
+export function setPageLoadersForTest(table: Record<string, Loader>, views: Record<string, Component> = {}): void {
+  ready.clear()
   loaders.clear()
   for (const [p, l] of Object.entries(table)) loaders.set(p, l)
+  for (const [p, v] of Object.entries(views)) ready.set(p, v)
 }

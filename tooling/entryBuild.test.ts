@@ -3,6 +3,7 @@
 // the native app or a later moment need.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rolldown } from 'vite'
+import { COMPILE_HINT } from './compileHints.ts'
 
 type Chunk = Rolldown.OutputChunk
 let entry: Chunk
@@ -39,6 +40,15 @@ describe('the entry of the production build', () => {
   it('holds no Options API code path', () => {
     // the names of the Options API's own hooks occur only in its code
     expect(entry.code).not.toMatch(/beforeCreate|errorCaptured/)
+  })
+
+  it('asks, alone of the chunks, to be compiled whole while it downloads', () => {
+    expect(entry.code.startsWith(`${COMPILE_HINT}\n`)).toBe(true)
+    expect(chunks.filter((c) => c.code.includes(COMPILE_HINT)).map((c) => c.fileName)).toEqual([entry.fileName])
+  })
+
+  it('leaves the carousel to when a page first makes one', () => {
+    expect(inEntry(/[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/)).toEqual([])
   })
 
   it('leaves the toast, the dialog and the clipboard to when they are first used', () => {

@@ -9,21 +9,21 @@ import { onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 enableAutoUnmount(afterEach)
 const log: string[] = []
 
+function recordingView(name: string) {
+  return defineComponent({
+    setup() {
+      const typed = ref('')
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onReachBottom(() => log.push(`${name} bottom`))
+      return () => h('input', { class: name, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
+    },
+  })
+}
 function recordingPage(name: string) {
-  return () =>
-    Promise.resolve({
-      default: defineComponent({
-        setup() {
-          const typed = ref('')
-          onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
-          onShow(() => log.push(`${name} show`))
-          onHide(() => log.push(`${name} hide`))
-          onUnload(() => log.push(`${name} unload`))
-          onReachBottom(() => log.push(`${name} bottom`))
-          return () => h('input', { class: name, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
-        },
-      }),
-    })
+  return () => Promise.resolve({ default: recordingView(name) })
 }
 
 beforeEach(() => {
@@ -76,6 +76,15 @@ describe('page host', () => {
     reLaunch('/pages/index/index')
     await settle()
     expect(log.filter((l) => l.startsWith('home load'))).toHaveLength(2)
+  })
+
+  it('draws a view that is already in, and has it load, in the same pass as the stack', () => {
+    setPageLoadersForTest({ 'pages/index/index': recordingPage('home') }, { 'pages/index/index': recordingView('home') })
+    reLaunch('/pages/index/index')
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    // nothing awaited: its requests are out before anything waits on a promise
+    expect(wrapper.find('input.home').exists()).toBe(true)
+    expect(log).toEqual(['home load {}', 'home show'])
   })
 
   it('tells only the page on screen that its bottom was reached', async () => {

@@ -11,6 +11,8 @@ export interface PageEntry {
   query: Query
   route: PageRoute
   load: () => Promise<{ default: unknown }>
+  /** the view itself where it needs no loading */
+  view?: unknown
 }
 
 interface StackState {
@@ -56,8 +58,8 @@ function makeEntry(target: string, from: string): PageEntry | undefined {
   const found = findPage(path)
   // no such page (yet): the caller decides what the user is told
   if (!found) return undefined
-  const { load, ...route } = found
-  return markRaw({ id: nextId++, path, query, route, load }) as PageEntry
+  const { load, view, ...route } = found
+  return markRaw({ id: nextId++, path, query, route, load, ...(view ? { view } : {}) }) as PageEntry
 }
 
 /** Open a page on top of the current one. A tab page is switched to instead. */

@@ -24,6 +24,17 @@ describe('a backend picture', () => {
     expect(w.attributes('role')).toBeUndefined()
   })
 
+  it.each([
+    ['the first picture of a screen', { first: true }, 'high', undefined],
+    ['a minor one', { minor: true }, 'low', undefined],
+    ['one below the first screen', { lazy: true }, 'low', 'lazy'],
+    ['any other', {}, undefined, undefined],
+  ])('asks for %s in its turn', (_name, props, priority, loading) => {
+    const img = mount(AppImg, { props: { src: 'http://x.test/a.png', ...props } }).get('img')
+    expect(img.attributes('fetchpriority')).toBe(priority)
+    expect(img.attributes('loading')).toBe(loading)
+  })
+
   it('says it is settled once the frame that draws it has been painted, or at once when it cannot be shown', async () => {
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
     const w = mount(AppImg, { props: { src: 'http://x.test/a.png', first: true, onSettled: () => undefined } })

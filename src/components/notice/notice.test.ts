@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
+import { Swipe, SwipeItem } from 'vant'
 import { fun } from '@/common/function'
+import { useCarousel } from '@/composables/useCarousel'
 import Notice from './notice.vue'
 
 vi.mock('@/common/function', () => ({ fun: { navTo: vi.fn() } }))
@@ -9,6 +10,8 @@ vi.mock('@/common/function', () => ({ fun: { navTo: vi.fn() } }))
 afterEach(() => {
   vi.useRealTimers()
 })
+// the ticker's code, which the app loads when a strip first wants it
+beforeAll(() => useCarousel().load())
 
 /** The strip makes its ticker in the frame after its entries arrive. */
 const frame = async () => {
@@ -60,6 +63,27 @@ describe('notice', () => {
     expect(wrapper.findComponent(Swipe).exists()).toBe(true)
     expect(wrapper.find('.notice__still').exists()).toBe(false)
     expect(wrapper.findAll('.notice__item .notice__title').map((t) => t.text())).toEqual(['系统维护通知', '新通道上线'])
+  })
+
+  it('shows its first title while the ticker\'s code is on its way, and ticks once it is in', async () => {
+    vi.resetModules()
+    let release = (): void => undefined
+    const arrived = new Promise<void>((resolve) => (release = resolve))
+    vi.doMock('@/composables/carouselParts', async () => {
+      await arrived
+      return { Swipe, SwipeItem }
+    })
+    const { default: Fresh } = await import('./notice.vue')
+    const wrapper = mount(Fresh, { props: { list } })
+    await frame()
+    expect(wrapper.get('.notice__still .notice__title').text()).toBe('系统维护通知')
+    expect(wrapper.find('.notice__item').exists()).toBe(false)
+
+    release()
+    await flushPromises()
+    await frame()
+    expect(wrapper.findAll('.notice__item .notice__title').map((t) => t.text())).toEqual(['系统维护通知', '新通道上线'])
+    vi.doUnmock('@/composables/carouselParts')
   })
 
   it('is an empty strip without notices', () => {
