@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backSwipeWanted, firstPageDrawn, withinLimit } from './launch'
+import { backSwipeWanted, firstPageDrawn, sendFirstCalls, withinLimit } from './launch'
+import { sendEarly } from '@/common/http'
+import { removeStorage, setStorage } from '@/common/storage'
+import { entryCalls } from '@/pages'
+
+vi.mock('@/common/http', async (orig) => ({ ...(await orig<typeof import('@/common/http')>()), sendEarly: vi.fn() }))
 
 afterEach(() => vi.useRealTimers())
 
@@ -57,5 +62,21 @@ describe('the back swipe', () => {
     vi.stubEnv('VITE_BACK_SWIPE', setting)
     expect(backSwipeWanted(platform)).toBe(wanted)
     vi.unstubAllEnvs()
+  })
+})
+
+describe('a start that opens on the entry page', () => {
+  afterEach(() => removeStorage('userInfo'))
+
+  it.each([
+    ['nobody logged in', null, true],
+    ['a shop-face login', { uuid: 1 }, true],
+    ['a card-face login (it opens on the card home)', { uuid: 2 }, false],
+  ])('sends its first requests ahead: %s', (_name, userInfo, sent) => {
+    vi.mocked(sendEarly).mockClear()
+    if (userInfo) setStorage('userInfo', userInfo)
+    sendFirstCalls()
+    if (sent) expect(sendEarly).toHaveBeenCalledExactlyOnceWith(entryCalls)
+    else expect(sendEarly).not.toHaveBeenCalled()
   })
 })

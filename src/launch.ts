@@ -6,8 +6,10 @@ import { checkForUpdate } from '@/platform/update'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { isNative, platformName, type PlatformName } from '@/platform'
 import { backAction, installHistoryBack } from '@/nav/back'
-import { alivePages, currentPage, navigateTo, onStackChange, openEntry, reLaunch } from '@/nav/stack'
+import { alivePages, currentPage, navigateTo, onStackChange, openEntry } from '@/nav/stack'
 import { pageChanged, toastsFollow } from '@/common/msg'
+import { sendEarly } from '@/common/http'
+import { entryCalls, entryPage } from '@/pages'
 
 /** Status-bar heights taken when the platform does not say in time. */
 const DEFAULT_STATUS_BAR: Record<PlatformName, number> = { android: 24, ios: 20, web: 0 }
@@ -40,6 +42,21 @@ export function withinLimit<T>(work: () => Promise<T>, ms: number, fallback: T):
   })
 }
 
+/**
+ * The page a start opens: the home of the stored face (a card-face user starts on the card home,
+ * as a login of that face lands there). The bench's builds can name another (`VITE_FIRST_PAGE`);
+ * every other build leaves it out.
+ */
+export function firstTarget(): string {
+  const first = import.meta.env.VITE_FIRST_PAGE
+  return first ? '/' + first : startPage()
+}
+
+/** When the start opens on the entry page: its first requests leave now, while the app is set up. */
+export function sendFirstCalls(): void {
+  if (firstTarget() === '/' + entryPage) sendEarly(entryCalls)
+}
+
 export async function onLaunch(): Promise<void> {
   // works on by itself; launch never waits for it
   void checkForUpdate().catch(() => undefined)
@@ -68,11 +85,7 @@ export async function onLaunch(): Promise<void> {
     (id) => alivePages().some((p) => p.id === id),
   )
   onStackChange(pageChanged)
-  // the bench's builds can start on another page (`VITE_FIRST_PAGE`); every other build leaves it
-  // out. A card-face user starts on the card home, as a login of that face lands there.
-  const first = import.meta.env.VITE_FIRST_PAGE
-  if (first) reLaunch('/' + first)
-  else openEntry(startPage())
+  openEntry(firstTarget())
   // Builds for the browser journeys can open a page directly (the app has no deep links).
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     ;(window as unknown as { __velqoraNav: (target: string) => boolean }).__velqoraNav = (target) => navigateTo(target)

@@ -11,7 +11,7 @@ import { preloadToasts } from '@/common/msg'
 import { loadStateViews } from '@/components/loadState/stateViewsLoader'
 import { loadViewTable } from '@/pages'
 import { loadSlides } from '@/nav/transition'
-import { SETTLE_TIME, firstPageDrawn, onLaunch } from './launch'
+import { SETTLE_TIME, firstPageDrawn, onLaunch, sendFirstCalls } from './launch'
 
 async function start(): Promise<void> {
   // the journeys' build shows the style gallery instead of the app at /?gallery
@@ -35,6 +35,8 @@ async function start(): Promise<void> {
     }, SETTLE_TIME),
   )
   await hydrateStorage()
+  // with the login known, the first page's requests can leave before it is drawn
+  sendFirstCalls()
   useStore()
   // the entry page is on the stack before the app mounts, so the first pass draws it (and its
   // requests leave from its setup) rather than an empty stack first

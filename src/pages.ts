@@ -6,7 +6,7 @@
 // drawn without a further request.
 import type { Component } from 'vue'
 import viewPaths from 'virtual:page-views'
-import EntryView from './pages/index/index.vue'
+import EntryView, { startCalls } from './pages/index/index.vue'
 
 export interface PageRoute {
   path: string
@@ -72,6 +72,8 @@ export const pageRegistry: readonly PageRoute[] = [
 ]
 
 export const entryPage = pageRegistry[0]!.path
+/** What the entry page asks for as it loads (a start that opens on it sends these ahead). */
+export const entryCalls = startCalls
 
 type Loader = () => Promise<{ default: Component }>
 /** A page's loader, and its view where it is already in the app's script (the entry page's). */

@@ -4,7 +4,7 @@ import { Api_url } from '@/config'
 import { isNative, onAndroid } from '@/platform/index'
 import { hideLoading, showLoading, toast } from './msg'
 import { removeStorage, setStorage } from './storage'
-import { http, NETWORK_ERROR, OTHER_ERROR, SERVER_ERROR } from './http'
+import { EARLY_LIMIT, http, NETWORK_ERROR, OTHER_ERROR, SERVER_ERROR, sendEarly } from './http'
 
 vi.mock('./msg', () => ({ msg: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/index', () => ({ isNative: vi.fn(() => false), platformName: vi.fn(() => 'web'), onAndroid: vi.fn(() => false) }))
@@ -304,5 +304,60 @@ describe('the native transport', () => {
     await vi.runAllTimersAsync()
     if (body && !Array.isArray(body)) expect(handed).toHaveBeenCalledWith(body)
     else expect(toast).toHaveBeenCalledWith(OTHER_ERROR)
+  })
+})
+
+describe('calls sent ahead of the first page', () => {
+  const calls = () => fetchMock.mock.calls.length
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+    vi.mocked(isNative).mockReturnValue(false)
+    vi.stubGlobal('fetch', fetchMock)
+    wires[0]!.answerWith(json(200, { code: 1, info: '', data: ['a'] }))
+  })
+  // whatever a case left untaken is forgotten before the next
+  afterEach(() => vi.advanceTimersByTimeAsync(EARLY_LIMIT))
+
+  it('are taken up once by the same call, which then sends nothing of its own', async () => {
+    sendEarly([{ path: 'api/a', data: { name: 'x' } }])
+    expect(calls()).toBe(1)
+    await flush()
+    await expect(http.post('api/a', { name: 'x' })).resolves.toMatchObject({ code: 1, data: ['a'] })
+    expect(calls()).toBe(1)
+    // taken once: the next such call asks again
+    void http.post('api/a', { name: 'x' })
+    expect(calls()).toBe(2)
+  })
+
+  it.each([
+    ['other fields', 'api/a', { name: 'y' }],
+    ['another path', 'api/b', { name: 'x' }],
+  ])('leave a call with %s to send its own', async (_name, path, data) => {
+    sendEarly([{ path: 'api/a', data: { name: 'x' } }])
+    void http.post(path, data)
+    expect(calls()).toBe(2)
+  })
+
+  it('hand a failure, told once when it came, to the call that takes them up', async () => {
+    wires[0]!.answerWith({ status: 500, text: '' })
+    sendEarly([{ path: 'api/a' }])
+    await flush()
+    expect(toast).toHaveBeenCalledExactlyOnceWith(SERVER_ERROR)
+    const onFailure = vi.fn()
+    const handed = vi.fn()
+    void http.post('api/a', {}, false, { onFailure }).then(handed)
+    await flush()
+    expect(onFailure).toHaveBeenCalledTimes(1)
+    expect(handed).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(calls()).toBe(1)
+  })
+
+  it('are forgotten when nothing takes them up in time', async () => {
+    sendEarly([{ path: 'api/a' }])
+    await vi.advanceTimersByTimeAsync(EARLY_LIMIT)
+    void http.post('api/a')
+    expect(calls()).toBe(2)
   })
 })

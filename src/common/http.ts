@@ -108,17 +108,55 @@ async function send(path: string, data: Fields | undefined, method: Method): Pro
   }
 }
 
+interface Outcome {
+  handOn: boolean
+  body: unknown
+}
+
+/** Sends a call and sorts its reply, showing at once what the user must be told. */
+function exchange(path: string, data: Fields | undefined, method: Method): Promise<Outcome> {
+  return send(path, data, method).then(({ status, body }) => {
+    const verdict = sortReply(status, body)
+    if (verdict.toast) toast(verdict.toast)
+    return { handOn: verdict.handOn, body }
+  })
+}
+
+/** How long a call sent ahead waits to be taken up before it is forgotten, in ms. */
+export const EARLY_LIMIT = 10_000
+const early = new Map<string, Promise<Outcome>>()
+const callKey = (path: string, data: Fields | undefined, method: Method) => `${method} ${path}?${encodeFields(data)}`
+
+/**
+ * Sends, while the app is still being set up, the calls its first page makes as it loads: that
+ * page's own call (same path, fields and method) then takes the one on its way, or its outcome,
+ * once; a later call sends anew, and one not taken up within EARLY_LIMIT is forgotten.
+ */
+export function sendEarly(calls: ReadonlyArray<{ path: string; data?: Fields }>, method: Method = 'post'): void {
+  for (const { path, data } of calls) {
+    const key = callKey(path, data, method)
+    if (early.has(key)) continue
+    const sent = exchange(path, data, method)
+    early.set(key, sent)
+    setTimeout(() => {
+      if (early.get(key) === sent) early.delete(key)
+    }, EARLY_LIMIT)
+  }
+}
+
 function uni_request<T = unknown>(
   path: string,
   data: Fields | undefined,
   method: Method,
   options: RequestOptions = {},
 ): Promise<Envelope<T>> {
+  const verb = (method || 'post').toLowerCase() as Method
+  const key = callKey(path, data, verb)
+  const sent = early.get(key)
+  early.delete(key)
   return new Promise((resolve) => {
-    void send(path, data, (method || 'post').toLowerCase() as Method).then(({ status, body }) => {
-      const verdict = sortReply(status, body)
-      if (verdict.toast) toast(verdict.toast)
-      if (verdict.handOn) resolve(body as Envelope<T>)
+    void (sent ?? exchange(path, data, verb)).then(({ handOn, body }) => {
+      if (handOn) resolve(body as Envelope<T>)
       else options.onFailure?.()
     })
   })

@@ -6,7 +6,7 @@ import { startOn } from '@/test/pages'
 import { useUncaught } from '@/test/uncaught'
 import { currentPage } from '@/nav/stack'
 import { Api_url } from '@/config'
-import ShopHome from './index.vue'
+import ShopHome, { startCalls } from './index.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { toast } from '@/common/msg'
@@ -32,6 +32,8 @@ describe('shop home', () => {
       'api/v1.good.Good/getGoods',
       'api/v1.good.Cate/get',
     ])
+    // what a start sends ahead for the page is what it asks for (else both would go out)
+    expect(sb.db.requests.map((r) => (Object.keys(r.fields).length ? { path: r.path, data: r.fields } : { path: r.path }))).toEqual(startCalls)
     await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(10))
     expect(wrapper.findAll('.gong-ge__cell')).toHaveLength(sb.db.categories.length)
     expect(wrapper.findAll('.mark-cell')).toHaveLength(sb.db.marks.length)
