@@ -14,19 +14,20 @@ test('a cold start shows the goods after no more than two scripts and one styles
   const goods = (await callSandbox<{ list: GoodsRow[] }>(request, 'api/v1.good.Good/getGoods')).data.list.slice(0, 6).map((g) => g.name)
   expect(goods).toHaveLength(6)
 
-  const requested: Array<{ type: string; url: string }> = []
-  page.on('request', (r) => requested.push({ type: r.resourceType(), url: r.url() }))
   await page.goto('/')
-  // looked for in every frame, so that what comes after the goods is not counted
-  await page.waitForFunction(
+  // looked for in every frame, and what the page had asked for read in that same frame, so that
+  // what comes after the goods is not counted
+  const handle = await page.waitForFunction(
     (names) => {
       const text = document.querySelector('[data-page="pages/index/index"]')?.textContent ?? ''
-      return names.every((n) => text.includes(n))
+      if (!names.every((n) => text.includes(n))) return false
+      return performance.getEntriesByType('resource').map((e) => e.name)
     },
     goods,
     { polling: 'raf' },
   )
-  const before = [...requested]
+  const kind = (url: string) => (/\.js(\?|$)/.test(url) ? 'script' : /\.css(\?|$)/.test(url) ? 'stylesheet' : 'other')
+  const before = ((await handle.jsonValue()) as string[]).map((url) => ({ type: kind(url), url }))
 
   const home = page.locator('[data-page="pages/index/index"]')
   for (const name of goods) await expect(home.getByText(name, { exact: true })).toBeVisible()
