@@ -20,7 +20,6 @@ export function compileHints(): Plugin {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
           // the script moved down one line: so do the places its map (if any) points from
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
           const written = bundle[`${chunk.fileName}.map`]
           if (written?.type === 'asset' && typeof written.source === 'string') {
             const map = JSON.parse(written.source) as { mappings: string }

@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 // the ticker's code, which the app loads when a strip first wants it
-beforeAll(() => useCarousel().load())
+beforeAll(() => useCarousel().load(), 60_000)
 
 /** The strip makes its ticker in the frame after its entries arrive. */
 const frame = async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useSandbox } from '@/test/sandbox'
 import { mountPage } from '@/test/mountPage'
@@ -6,12 +6,16 @@ import { startOn } from '@/test/pages'
 import { useUncaught } from '@/test/uncaught'
 import { currentPage } from '@/nav/stack'
 import { Api_url } from '@/config'
+import { useCarousel } from '@/composables/useCarousel'
 import ShopHome, { startCalls } from './index.vue'
 
 vi.mock('@/common/msg', async (orig) => (await import('@/test/msgMock')).recordedToasts(orig))
 import { toast } from '@/common/msg'
 
 const sb = useSandbox()
+// the carousel's code, which the app loads once the first screen is done: in before any case
+// waits for the carousel, so that no wait depends on how fast it is read
+beforeAll(() => useCarousel().load(), 60_000)
 
 async function open() {
   const page = mountPage(ShopHome, 'pages/index/index')
