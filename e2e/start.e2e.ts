@@ -14,18 +14,19 @@ test('a cold start shows the goods after no more than two scripts and one styles
   const goods = (await callSandbox<{ list: GoodsRow[] }>(request, 'api/v1.good.Good/getGoods')).data.list.slice(0, 6).map((g) => g.name)
   expect(goods).toHaveLength(6)
 
-  await page.goto('/')
-  // looked for in every frame, and what the page had asked for read in that same frame, so that
-  // what comes after the goods is not counted
-  const handle = await page.waitForFunction(
-    (names) => {
+  // what the page has asked for is read the moment the goods are in it (from the start of the
+  // load, before any later frame), so that what comes after the goods is not counted
+  await page.addInitScript((names) => {
+    const seen = window as unknown as { __beforeGoods?: string[] }
+    new MutationObserver((_changes, watch) => {
       const text = document.querySelector('[data-page="pages/index/index"]')?.textContent ?? ''
-      if (!names.every((n) => text.includes(n))) return false
-      return performance.getEntriesByType('resource').map((e) => e.name)
-    },
-    goods,
-    { polling: 'raf' },
-  )
+      if (!names.every((n) => text.includes(n))) return
+      seen.__beforeGoods = performance.getEntriesByType('resource').map((e) => e.name)
+      watch.disconnect()
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }, goods)
+  await page.goto('/')
+  const handle = await page.waitForFunction(() => (window as unknown as { __beforeGoods?: string[] }).__beforeGoods)
   const kind = (url: string) => (/\.js(\?|$)/.test(url) ? 'script' : /\.css(\?|$)/.test(url) ? 'stylesheet' : 'other')
   const before = ((await handle.jsonValue()) as string[]).map((url) => ({ type: kind(url), url }))
 
